@@ -1,0 +1,5 @@
+// Every endpoint of the sample API. Each area adds a module and lists it here.
+import common from './common.mjs'
+
+/** @type {Array<{ method: string, path: string | RegExp, handle: (ctx: object) => unknown }>} */
+export const handlers = [...common]

@@ -1,0 +1,74 @@
+// Deployment settings. Every address is a VITE_… variable at build time; without
+// one the build points at the sample API, which serves the app from the same origin.
+
+const env = import.meta.env
+const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8080'
+const wsOrigin = origin.replace(/^http/, 'ws')
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() ? value.trim().replace(/\/+$/, '') : fallback
+}
+
+export interface Environments {
+  development: string
+  testing: string
+  production: string
+}
+
+function alike(address: string): Environments {
+  return { development: address, testing: address, production: address }
+}
+
+const server = setting(env.VITE_API_SERVER, origin)
+const socket = setting(env.VITE_SOCKET_SERVER, `${wsOrigin}/ws`)
+const share = setting(env.VITE_SHARE_SITE, `${origin}/share`)
+const BUCKET = 'velmoran'
+
+/** `$config`: base addresses per environment (only `production` is read) and upload buckets. */
+export const config = {
+  server: alike(server),
+  socket: alike(socket),
+  share: alike(share),
+  bucket: {
+    activity: BUCKET,
+    task: BUCKET,
+    im: BUCKET,
+    mall: BUCKET,
+    store: BUCKET,
+    zone: BUCKET,
+    real: BUCKET,
+    avatar: BUCKET,
+    chat: BUCKET,
+  },
+} as const
+
+export type AppConfig = typeof config
+export type BucketArea = keyof AppConfig['bucket']
+
+const assetHost = setting(env.VITE_ASSET_HOST, '')
+const fontHost = setting(env.VITE_FONT_HOST, '')
+
+/** Other settings of the deployment (not part of `$config`). */
+export const settings = {
+  /** The object-storage upload domain: an upload whose address contains it carries no app header. */
+  uploadDomain: setting(env.VITE_UPLOAD_DOMAIN, `${origin}/oss`),
+  /** Icon-font files of the two glyph families. */
+  fonts: {
+    brisel: fontHost ? `${fontHost}/brisel.ttf` : asset('static/font/brisel.ttf'),
+    zq: fontHost ? `${fontHost}/zq.ttf` : asset('static/font/zq.ttf'),
+  },
+  /** Base of default pictures (avatar, logo, posters…); empty means the app's own static files. */
+  assetHost,
+  /** The API server's RSA public key (PEM, SPKI) for password encoding. */
+  passwordPublicKey: env.VITE_PASSWORD_PUBLIC_KEY ?? '',
+  /** The place name the feed and circle title bars show until a school or scope is chosen. */
+  defaultCity: setting(env.VITE_DEFAULT_CITY, '杭州'),
+  samplePlace: setting(env.VITE_SAMPLE_PLACE, '西湖区'),
+  defaultUniversityName: setting(env.VITE_DEFAULT_UNIVERSITY_NAME, '浙江大学'),
+}
+
+/** A default picture or file of the app: on the asset host when one is set, else the app's own copy. */
+export function asset(path: string): string {
+  const clean = path.replace(/^\/+/, '')
+  return assetHost ? `${assetHost}/${clean}` : `${import.meta.env.BASE_URL}${clean}`
+}

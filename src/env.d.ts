@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+// Deployment settings; every one has a default that points at the sample API.
+interface ImportMetaEnv {
+  readonly VITE_API_SERVER?: string
+  readonly VITE_SOCKET_SERVER?: string
+  readonly VITE_SHARE_SITE?: string
+  readonly VITE_UPLOAD_DOMAIN?: string
+  readonly VITE_FONT_HOST?: string
+  readonly VITE_ASSET_HOST?: string
+  readonly VITE_PASSWORD_PUBLIC_KEY?: string
+  readonly VITE_DEFAULT_CITY?: string
+  readonly VITE_SAMPLE_PLACE?: string
+  readonly VITE_DEFAULT_UNIVERSITY_NAME?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,55 @@
+// The platform as a browser provides it.
+import { appConfig } from '../../app.config'
+import { createEventBus } from '../events'
+import type { Platform, SystemInfo } from '../platform'
+import { createStorage } from '../storage'
+import { createUi } from '../ui'
+import { browserNetwork } from './network'
+import { leaveApp } from './history'
+
+/** The phone frame is at most this wide on a desktop. */
+export const FRAME_MAX_WIDTH = 480
+
+export function browserSystemInfo(): SystemInfo {
+  const width = Math.min(window.innerWidth, FRAME_MAX_WIDTH)
+  const height = window.innerHeight
+  return {
+    platform: 'web',
+    model: navigator.userAgent,
+    system: navigator.platform,
+    pixelRatio: window.devicePixelRatio || 1,
+    screenWidth: width,
+    screenHeight: height,
+    windowWidth: width,
+    windowHeight: height,
+    statusBarHeight: 0,
+    safeArea: { left: 0, right: width, top: 0, bottom: height, width, height },
+    language: navigator.language,
+  }
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    storage: createStorage({
+      getItem: (k) => localStorage.getItem(k),
+      setItem: (k, v) => localStorage.setItem(k, v),
+      removeItem: (k) => localStorage.removeItem(k),
+      keys: () => Object.keys(localStorage),
+    }),
+    network: browserNetwork,
+    ui: createUi(),
+    device: {
+      getSystemInfo: browserSystemInfo,
+      runtime: () => ({ version: appConfig.versionName, versionCode: appConfig.versionCode }),
+      closeSplashscreen: () => document.getElementById('splash')?.remove(),
+    },
+    fonts: {
+      async load({ family, source }) {
+        const face = new FontFace(family, source)
+        document.fonts.add(await face.load())
+      },
+    },
+    events: createEventBus(),
+    app: { exit: leaveApp },
+  }
+}

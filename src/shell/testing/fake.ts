@@ -1,0 +1,224 @@
+// The scriptable fake platform: a test says how the server replies, pushes
+// socket frames, sets the device, and reads what was sent and stored.
+import { appConfig } from '../../app.config'
+import { createEventBus } from '../events'
+import { fail, REQUEST_FAIL, type Platform, type RequestOptions, type SocketTask, type SystemInfo } from '../platform'
+import { createStorage, mapStore } from '../storage'
+import { createUi } from '../ui'
+
+/** A scripted reply: status and body, or a transport failure (no reply). */
+export type Reply = { status?: number; body?: unknown; header?: Record<string, string> } | { fail: string }
+export type Responder = Reply | ((req: SentRequest) => Reply | Promise<Reply>)
+
+export interface SentRequest {
+  method: string
+  /** The whole address as sent. */
+  url: string
+  /** The address's path, without host and query. */
+  path: string
+  /** The address's query, decoded. */
+  query: Record<string, string>
+  header: Record<string, string>
+  data: unknown
+  /** Uploads: the local file and the form fields. */
+  filePath?: string
+  formData?: Record<string, unknown>
+}
+
+interface Route {
+  method: string
+  path: string | RegExp
+  responder: Responder
+  once: boolean
+}
+
+function splitUrl(url: string): { path: string; query: Record<string, string> } {
+  const u = new URL(url, 'http://fake.local')
+  return { path: u.pathname, query: Object.fromEntries(u.searchParams) }
+}
+
+export class FakeServer {
+  readonly requests: SentRequest[] = []
+  private routes: Route[] = []
+
+  /** Scripts the reply to `method` (or "UPLOAD") on a path; the newest matching script wins. */
+  on(method: string, path: string | RegExp, responder: Responder, opts: { once?: boolean } = {}): this {
+    this.routes.unshift({ method: method.toUpperCase(), path, responder, once: opts.once ?? false })
+    return this
+  }
+
+  /** A reply used once, then the earlier scripts apply again. */
+  once(method: string, path: string | RegExp, responder: Responder): this {
+    return this.on(method, path, responder, { once: true })
+  }
+
+  /** Requests sent to a path (optionally of one method). */
+  sent(path: string | RegExp, method?: string): SentRequest[] {
+    return this.requests.filter(
+      (r) => (!method || r.method === method.toUpperCase()) && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+    )
+  }
+
+  async reply(req: SentRequest): Promise<Reply> {
+    this.requests.push(req)
+    const i = this.routes.findIndex(
+      (r) => r.method === req.method && (typeof r.path === 'string' ? r.path === req.path : r.path.test(req.path)),
+    )
+    const route = this.routes[i]
+    if (!route) {
+      console.warn(`[fake server] no reply scripted for ${req.method} ${req.path}`)
+      return { status: 404, body: { errcode: 404, msg: 'not scripted' } }
+    }
+    if (route.once) this.routes.splice(i, 1)
+    return typeof route.responder === 'function' ? route.responder(req) : route.responder
+  }
+}
+
+export class FakeSocket implements SocketTask {
+  readonly sent: string[] = []
+  readyState: 'connecting' | 'open' | 'closed' = 'connecting'
+  closedByApp = false
+  private handlers = {
+    open: [] as Array<() => void>,
+    close: [] as Array<(e: { code: number; reason: string }) => void>,
+    error: [] as Array<(e: { errMsg: string }) => void>,
+    message: [] as Array<(e: { data: string }) => void>,
+  }
+
+  constructor(readonly url: string) {}
+
+  send(text: string): void {
+    if (this.readyState !== 'open') throw fail('sendSocketMessage', 'socket is not open')
+    this.sent.push(text)
+  }
+  close(code = 1000, reason = ''): void {
+    this.closedByApp = true
+    this.serverClose(code, reason)
+  }
+  onOpen(fn: () => void): void {
+    this.handlers.open.push(fn)
+  }
+  onClose(fn: (e: { code: number; reason: string }) => void): void {
+    this.handlers.close.push(fn)
+  }
+  onError(fn: (e: { errMsg: string }) => void): void {
+    this.handlers.error.push(fn)
+  }
+  onMessage(fn: (e: { data: string }) => void): void {
+    this.handlers.message.push(fn)
+  }
+
+  // What the test does as the far end:
+  open(): void {
+    this.readyState = 'open'
+    this.handlers.open.forEach((fn) => fn())
+  }
+  receive(frame: unknown): void {
+    const data = typeof frame === 'string' ? frame : JSON.stringify(frame)
+    this.handlers.message.forEach((fn) => fn({ data }))
+  }
+  serverClose(code = 1006, reason = ''): void {
+    if (this.readyState === 'closed') return
+    this.readyState = 'closed'
+    this.handlers.close.forEach((fn) => fn({ code, reason }))
+  }
+  error(): void {
+    this.handlers.error.forEach((fn) => fn(fail('connectSocket')))
+  }
+}
+
+export function fakeSystemInfo(overrides: Partial<SystemInfo> = {}): SystemInfo {
+  const width = 390
+  const height = 844
+  return {
+    platform: 'web',
+    model: 'fake',
+    system: 'fake',
+    pixelRatio: 2,
+    screenWidth: width,
+    screenHeight: height,
+    windowWidth: width,
+    windowHeight: height,
+    statusBarHeight: 0,
+    safeArea: { left: 0, right: width, top: 0, bottom: height, width, height },
+    language: 'zh-CN',
+    ...overrides,
+  }
+}
+
+export interface FakeControls {
+  server: FakeServer
+  sockets: FakeSocket[]
+  systemInfo: SystemInfo
+  runtime: { version: string; versionCode: number }
+  /** A runtime that throws, as a shell without version information would. */
+  runtimeFails: boolean
+  splashClosed: number
+  fontsLoaded: Array<{ family: string; source: string }>
+  exited: number
+  store: Map<string, string>
+}
+
+export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = {}): { platform: Platform; controls: FakeControls } {
+  const controls: FakeControls = {
+    server: new FakeServer(),
+    sockets: [],
+    systemInfo: fakeSystemInfo(opts.systemInfo),
+    runtime: { version: appConfig.versionName, versionCode: appConfig.versionCode },
+    runtimeFails: false,
+    splashClosed: 0,
+    fontsLoaded: [],
+    exited: 0,
+    store: new Map(),
+  }
+
+  async function deliver(req: SentRequest): Promise<{ statusCode: number; data: unknown; header: Record<string, string> }> {
+    const reply = await controls.server.reply(req)
+    if ('fail' in reply) throw { errMsg: reply.fail || REQUEST_FAIL }
+    return { statusCode: reply.status ?? 200, data: reply.body ?? '', header: reply.header ?? {} }
+  }
+
+  const platform: Platform = {
+    storage: createStorage(mapStore(controls.store)),
+    network: {
+      request(o: RequestOptions) {
+        const parts = splitUrl(o.url)
+        return deliver({ method: o.method.toUpperCase(), url: o.url, ...parts, header: { ...o.header }, data: o.data })
+      },
+      async uploadFile(o) {
+        const parts = splitUrl(o.url)
+        const r = await deliver({
+          method: 'UPLOAD',
+          url: o.url,
+          ...parts,
+          header: { ...o.header },
+          data: undefined,
+          filePath: o.filePath,
+          formData: { ...o.formData },
+        })
+        o.onProgress?.({ progress: 100, totalBytesSent: 1, totalBytesExpectedToSend: 1 })
+        return { statusCode: r.statusCode, data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data), errMsg: 'uploadFile:ok' }
+      },
+      connectSocket({ url }) {
+        const socket = new FakeSocket(url)
+        controls.sockets.push(socket)
+        return socket
+      },
+    },
+    ui: createUi(),
+    device: {
+      getSystemInfo: () => ({ ...controls.systemInfo }),
+      runtime: () => {
+        if (controls.runtimeFails) throw new Error('runtime unavailable')
+        return { ...controls.runtime }
+      },
+      closeSplashscreen: () => void controls.splashClosed++,
+    },
+    fonts: {
+      load: async (f) => void controls.fontsLoaded.push(f),
+    },
+    events: createEventBus(),
+    app: { exit: () => void controls.exited++ },
+  }
+  return { platform, controls }
+}

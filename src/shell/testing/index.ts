@@ -1,0 +1,2 @@
+export { createTestApp, flush, TestApp, type TestAppOptions } from './harness'
+export { FakeServer, FakeSocket, createFakePlatform, fakeSystemInfo, type Reply, type SentRequest } from './fake'

@@ -1,0 +1,40 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import type { Plugin as PostcssPlugin } from 'postcss'
+
+// Style lengths are written in rpx (1/750 of the frame width); the frame sets
+// --rpx on its root, so one conversion serves every screen width.
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+function rpxPlugin(): PostcssPlugin {
+  return {
+    postcssPlugin: 'quenlo-rpx',
+    Declaration(decl) {
+      if (decl.value.includes('rpx')) decl.value = decl.value.replace(RPX, (_m, n: string) => `calc(var(--rpx) * ${n})`)
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [rpxPlugin()] },
+  },
+  publicDir: 'public',
+  build: {
+    manifest: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'sample-api/**/*.test.mjs'],
+    setupFiles: ['src/shell/testing/setup.ts'],
+    restoreMocks: true,
+  },
+})
