@@ -138,6 +138,30 @@ export interface DeviceAdapter {
   /** The app package's version name and code as the runtime reports them. */
   runtime(): { version: string; versionCode: number }
   closeSplashscreen(): void
+  /** Opens an http or https address in the system browser; anything else fails. */
+  openURL(url: string): Promise<void>
+  /** Starts an Android activity of the app by class name with text extras, as a new task. Off Android it fails. */
+  startActivity(opts: { className: string; extras: Record<string, string> }): Promise<void>
+}
+
+export interface PushClientInfo {
+  clientid: string
+  appid: string
+  appkey: string
+}
+export interface PushMessage {
+  /** The payload text the server sent (JSON for app links). */
+  payload: string
+  title?: string
+  content?: string
+}
+export interface PushAdapter {
+  /** Rejects where the phone has no push service. */
+  getClientInfo(): Promise<PushClientInfo>
+  /** The user tapped a notification. */
+  onClick(fn: (msg: PushMessage) => void): void
+  /** A message arrived while the app runs. */
+  onReceive(fn: (msg: PushMessage) => void): void
 }
 
 export interface FontsAdapter {
@@ -165,6 +189,7 @@ export interface Platform {
   fonts: FontsAdapter
   events: EventBus
   app: AppAdapter
+  push: PushAdapter
 }
 
 let current: Platform | null = null

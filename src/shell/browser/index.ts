@@ -1,7 +1,7 @@
 // The platform as a browser provides it.
 import { appConfig } from '../../app.config'
 import { createEventBus } from '../events'
-import type { Platform, SystemInfo } from '../platform'
+import { fail, type Platform, type SystemInfo } from '../platform'
 import { createStorage } from '../storage'
 import { createUi } from '../ui'
 import { browserNetwork } from './network'
@@ -42,6 +42,13 @@ export function createBrowserPlatform(): Platform {
       getSystemInfo: browserSystemInfo,
       runtime: () => ({ version: appConfig.versionName, versionCode: appConfig.versionCode }),
       closeSplashscreen: () => document.getElementById('splash')?.remove(),
+      async openURL(url) {
+        if (!/^https?:\/\//i.test(url)) throw fail('openURL', 'only http and https addresses open')
+        window.open(url, '_blank', 'noopener')
+      },
+      async startActivity() {
+        throw fail('startActivity', 'not supported')
+      },
     },
     fonts: {
       async load({ family, source }) {
@@ -51,5 +58,11 @@ export function createBrowserPlatform(): Platform {
     },
     events: createEventBus(),
     app: { exit: leaveApp },
+    // A browser has no push service: getting the client fails, and no message ever arrives.
+    push: {
+      getClientInfo: () => Promise.reject(fail('getClientInfo', 'not supported')),
+      onClick: () => {},
+      onReceive: () => {},
+    },
   }
 }

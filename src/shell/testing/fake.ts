@@ -2,7 +2,7 @@
 // socket frames, sets the device, and reads what was sent and stored.
 import { appConfig } from '../../app.config'
 import { createEventBus } from '../events'
-import { fail, REQUEST_FAIL, type Platform, type RequestOptions, type SocketTask, type SystemInfo } from '../platform'
+import { fail, REQUEST_FAIL, type Platform, type PushMessage, type RequestOptions, type SocketTask, type SystemInfo } from '../platform'
 import { createStorage, mapStore } from '../storage'
 import { createUi } from '../ui'
 
@@ -157,6 +157,15 @@ export interface FakeControls {
   fontsLoaded: Array<{ family: string; source: string }>
   exited: number
   store: Map<string, string>
+  /** Addresses opened in the system browser, and Android activities started. */
+  openedURLs: string[]
+  activities: Array<{ className: string; extras: Record<string, string> }>
+  push: {
+    clientInfo: { clientid: string; appid: string; appkey: string } | null
+    /** Delivers a push message as the phone would: a tap on it, or its arrival. */
+    click(payload: string): void
+    receive(payload: string): void
+  }
 }
 
 export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = {}): { platform: Platform; controls: FakeControls } {
@@ -170,7 +179,15 @@ export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = 
     fontsLoaded: [],
     exited: 0,
     store: new Map(),
+    openedURLs: [],
+    activities: [],
+    push: {
+      clientInfo: { clientid: 'fake-client', appid: 'fake-app', appkey: 'fake-key' },
+      click: (payload) => pushHandlers.click.forEach((fn) => fn({ payload })),
+      receive: (payload) => pushHandlers.receive.forEach((fn) => fn({ payload })),
+    },
   }
+  const pushHandlers = { click: [] as Array<(m: PushMessage) => void>, receive: [] as Array<(m: PushMessage) => void> }
 
   async function deliver(req: SentRequest): Promise<{ statusCode: number; data: unknown; header: Record<string, string> }> {
     const reply = await controls.server.reply(req)
@@ -213,12 +230,28 @@ export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = 
         return { ...controls.runtime }
       },
       closeSplashscreen: () => void controls.splashClosed++,
+      openURL: async (url) => {
+        if (!/^https?:\/\//i.test(url)) throw fail('openURL', 'only http and https addresses open')
+        controls.openedURLs.push(url)
+      },
+      startActivity: async (a) => {
+        if (controls.systemInfo.platform !== 'android') throw fail('startActivity', 'not supported')
+        controls.activities.push(a)
+      },
     },
     fonts: {
       load: async (f) => void controls.fontsLoaded.push(f),
     },
     events: createEventBus(),
     app: { exit: () => void controls.exited++ },
+    push: {
+      getClientInfo: async () => {
+        if (!controls.push.clientInfo) throw fail('getClientInfo', 'not supported')
+        return { ...controls.push.clientInfo }
+      },
+      onClick: (fn) => void pushHandlers.click.push(fn),
+      onReceive: (fn) => void pushHandlers.receive.push(fn),
+    },
   }
   return { platform, controls }
 }
