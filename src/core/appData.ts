@@ -1,0 +1,53 @@
+// The app handle: the root's global data that pages read, and the root's own
+// operations used elsewhere (tab test, version check).
+import { reactive } from 'vue'
+import { platform, type SystemInfo } from '@/shell'
+import { TAB_PATHS, appConfig } from '@/app.config'
+import { settings } from './config'
+
+export interface IconFont {
+  /** The font family. */
+  key: 'brisel' | 'zq'
+  url: string
+}
+
+export interface AppGlobalData {
+  systemInfo: Partial<SystemInfo>
+  application: { appid: string; version: string; versionCode: number }
+  fonts: readonly IconFont[]
+}
+
+function initialData(): AppGlobalData {
+  return {
+    systemInfo: {},
+    application: { appid: '', version: '', versionCode: appConfig.versionCode },
+    fonts: [
+      { key: 'brisel', url: settings.fonts.brisel },
+      { key: 'zq', url: settings.fonts.zq },
+    ],
+  }
+}
+
+const globalData = reactive(initialData()) as AppGlobalData
+
+/** What `getApp().globalData` is on the phone. */
+export function getAppData(): AppGlobalData {
+  return globalData
+}
+
+/** Back to the data of a fresh process (start-up). */
+export function resetAppData(): void {
+  Object.assign(globalData, initialData())
+}
+
+/** Loads both icon fonts, as every page showing glyphs does when it loads. */
+export function loadIconFonts(): Promise<void> {
+  return Promise.all(
+    globalData.fonts.map((f) => platform.fonts.load({ family: f.key, source: `url(${f.url})` }).catch((e: unknown) => console.log('font', f.key, e))),
+  ).then(() => undefined)
+}
+
+/** True for the route of one of the five tab pages ("/pages/…", no query). */
+export function isTabBarPath(path: string): boolean {
+  return TAB_PATHS.includes(path)
+}
