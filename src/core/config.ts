@@ -60,7 +60,7 @@ export const settings = {
   /** Base of default pictures (avatar, logo, posters…); empty means the app's own static files. */
   assetHost,
   /** The API server's RSA public key (PEM, SPKI) for password encoding. */
-  passwordPublicKey: env.VITE_PASSWORD_PUBLIC_KEY ?? '',
+  passwordPublicKey: env.VITE_PASSWORD_PUBLIC_KEY?.trim() || '-----BEGIN PUBLIC KEY-----\nMIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEAuRZnWYQqIbiRryK5Gm7X\nrmehYsrnXVDHAY+Ox0/O7VeaEsytQjVW5gzmtC12z6QvSoeS7AIjs3BbexUuEr3g\nbFYD+LdcEdBzjsV0Y4R5vMU9MV9id6+gBwGrGJhDqTe4aw2SSQYr1LsJKXvwHqRp\nPM0sN3SWSbmlSxFaPOh1weH5Ycqw/1PX7l/eUFzfjpnMRf3FEhapPWunaiK4jB7J\npk98gqNSZeLIP5d/W47hbj5a09de/aLMEFUFOSbdAXbftJwMSnTSy03SvvWISsOd\nybcEfb0p2Z9adi7w7Zz+1px6KjxEBSSZMeOBX6WhaBfBcjwByDaN8J0r3akwG5TL\niwIDAQAB\n-----END PUBLIC KEY-----\n',
   /** The place name the feed and circle title bars show until a school or scope is chosen. */
   defaultCity: setting(env.VITE_DEFAULT_CITY, '杭州'),
   samplePlace: setting(env.VITE_SAMPLE_PLACE, '西湖区'),

@@ -1,0 +1,358 @@
+// `$api`: the one object through which pages talk to the API server. It passes
+// the HTTP client's routines through and adds one thin, typed function per
+// named server operation: a fixed method and path, sometimes a body, and the
+// password fields encoded. It adds no error handling, caching or state; every
+// operation returns the HTTP client's settle promise.
+import { objectToQS } from './common'
+import { httpClient } from './http'
+import { encode } from './password'
+import type {
+  Address,
+  CartLine,
+  Category,
+  CollectionBody,
+  LoginForm,
+  OrderCreated,
+  PasswordForm,
+  Saveable,
+  TaskSaved,
+} from './types/api'
+import type { HttpOutcome, JsonBody, ReplyCallback } from './types/http'
+import type { TokenReply } from './types/auth'
+
+type Reply<T = unknown> = ReplyCallback<T>
+type Query = Record<string, unknown>
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A value inserted into a path, encoded (numbers and plain ids come out unchanged). */
+function seg(value: unknown): string {
+  return encodeURIComponent(value === null || value === undefined ? '' : String(value))
+}
+
+/** A record becomes a query string; a text is the caller's own query and goes unchanged. */
+function qs(query?: Query | string | null): string {
+  if (isRecord(query)) return objectToQS(query)
+  return typeof query === 'string' ? query : ''
+}
+
+/** For operations that always convert: only a record gives a query string. */
+function qsOf(query?: Query | null): string {
+  return isRecord(query) ? objectToQS(query) : ''
+}
+
+/** A copy of the form with the named password fields encoded. */
+function withEncoded<F extends PasswordForm>(form: F, fields: string[], onlyFilled = false): F {
+  const copy: Record<string, unknown> = { ...form }
+  for (const field of fields) {
+    const value = copy[field]
+    if (value === undefined || value === null) continue
+    if (onlyFilled && value === '') continue
+    copy[field] = encode(String(value))
+  }
+  return copy as F
+}
+
+/** `id` above 0 updates (PUT); anything else creates (POST). */
+function isPositiveId(id: unknown): boolean {
+  return Number(id) > 0
+}
+
+/** A non-empty, non-zero `id` updates (also a text such as "7"). */
+function hasId(id: unknown): boolean {
+  if (id === undefined || id === null || id === '' || id === false) return false
+  return Number(id) !== 0
+}
+
+// Pass-through routines.
+const { get, post, put, upload } = httpClient
+const del = httpClient.delete
+
+// Generic helpers.
+function fetch<T = unknown>(url: string, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(url, callback)
+}
+function save<T = unknown>(url: string, record: Saveable, callback?: Reply<T>): Promise<HttpOutcome> {
+  return isPositiveId(record.id) ? put(url, record, callback) : post(url, record, callback)
+}
+function publish<T = unknown>(url: string, body?: JsonBody, callback?: Reply<T>): Promise<HttpOutcome> {
+  return post(url, body, callback)
+}
+
+// Accounts and sign-in.
+function sendCaptcha(cellphone: string | number, type: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return post(`/cgi/captcha/cellphone/${seg(type)}/${seg(cellphone)}`, {}, callback)
+}
+function login(form: LoginForm, callback?: Reply<TokenReply>): Promise<HttpOutcome> {
+  return post('/cgi/authorize/login', withEncoded(form, ['pw']), callback)
+}
+/** SMS sign-in: `pw` is the code and goes as typed. */
+function signin(form: LoginForm, callback?: Reply<TokenReply>): Promise<HttpOutcome> {
+  return post('/cgi/authorize/signin', { ...form }, callback)
+}
+function register(form: PasswordForm, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/authorize/signup', withEncoded(form, ['pw', 'trade_password'], true), callback)
+}
+function resetPassword(form: PasswordForm, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/authorize/reset', withEncoded(form, ['password', 'pwd']), callback)
+}
+function changePassword(form: PasswordForm, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/authorize/change_password', withEncoded(form, ['pwd', 'password']), callback)
+}
+function changeTradePassword(form: PasswordForm, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/account/change_password', withEncoded(form, ['pwd', 'password']), callback)
+}
+function bindPush(record: JsonBody, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/user/bind/push', record, callback)
+}
+function wxa(record: JsonBody, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/authorize/wxa', record, callback)
+}
+function logout(callback?: Reply): Promise<HttpOutcome> {
+  return get('/cgi/authorize/logout', callback)
+}
+function fetchProfile<T = Record<string, unknown>>(callback?: Reply<T>): Promise<HttpOutcome> {
+  return get('/cgi/user', callback)
+}
+function fetchConfig<T = unknown>(key: string, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/config/item/${seg(key)}`, callback)
+}
+
+// Content and common data.
+function fetchArticleItem<T = unknown>(idOrKey: string | number, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/article/item/${seg(idOrKey)}`, callback)
+}
+function fetchAdByKey<T = unknown>(key: string, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/ad/advertisement/${seg(key)}`, callback)
+}
+function fetchAnnouncement<T = unknown>(query?: Query, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/announcement${qsOf(query)}`, callback)
+}
+/** The id may carry its own query ("2?action=all"): the id is encoded, the query kept. */
+function fetchSubcategory(id: string | number, callback?: Reply<Category[]>): Promise<HttpOutcome> {
+  const text = String(id)
+  const q = text.indexOf('?')
+  const path = q < 0 ? seg(text) : `${seg(text.slice(0, q))}${text.slice(q)}`
+  return get(`/cgi/category/children/${path}`, callback)
+}
+function fetchShareParam<T = unknown>(callback?: Reply<T>): Promise<HttpOutcome> {
+  return get('/cgi/common/share', callback)
+}
+function fetchPosterTemplate<T = unknown>(query?: Query | string, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/poster/template${qs(query)}`, callback)
+}
+function fetchPoster<T = unknown>(callback?: Reply<T>): Promise<HttpOutcome> {
+  return get('/cgi/user/poster', callback)
+}
+
+// Mall, cart and orders.
+function fetchProduct<T = unknown>(query?: Query, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/product${qsOf(query)}`, callback)
+}
+function fetchProductItem<T = unknown>(id: string | number, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/product/item/${seg(id)}`, callback)
+}
+function fetchSeckill<T = unknown>(callback?: Reply<T>): Promise<HttpOutcome> {
+  return get('/cgi/seckill', callback)
+}
+function fetchCoupon<T = unknown[]>(query?: Query | string, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/user/coupon${qs(query)}`, callback)
+}
+function fetchTrolley(callback?: Reply<CartLine[]>): Promise<HttpOutcome> {
+  return get('/cgi/trolley', callback)
+}
+function saveTrolley(productId: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/trolley', { product_id: productId }, callback)
+}
+function changeTrolley(record: { id: string | number; quantity: number } & JsonBody, callback?: Reply): Promise<HttpOutcome> {
+  return put('/cgi/trolley', record, callback)
+}
+function removeTrolley(id: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return del('/cgi/trolley', { id }, callback)
+}
+function cleanTrolley(callback?: Reply): Promise<HttpOutcome> {
+  return del('/cgi/trolley/clean', {}, callback)
+}
+function fetchOrderStatus<T = unknown>(callback?: Reply<T>): Promise<HttpOutcome> {
+  return get('/cgi/order/status', callback)
+}
+function fetchOrderList<T = unknown[]>(query?: Query | string, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/order${qs(query)}`, callback)
+}
+function saveOrder(order: JsonBody, callback?: Reply<OrderCreated>): Promise<HttpOutcome> {
+  return post('/cgi/order', order, callback)
+}
+function removeOrder(id: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return del('/cgi/order', { id }, callback)
+}
+function savePaymentOrder(
+  id: string | number,
+  type: string,
+  method: string,
+  callback?: Reply,
+): Promise<HttpOutcome> {
+  return post(`/cgi/payment/order/${seg(type)}/${seg(id)}/${seg(method)}`, { channel: 'miniapp' }, callback)
+}
+function fetchAddressList(query?: Query | string, callback?: Reply<Address[]>): Promise<HttpOutcome> {
+  return get(`/cgi/user/addresses${qs(query)}`, callback)
+}
+function fetchAddress(id: string | number, callback?: Reply<Address>): Promise<HttpOutcome> {
+  return get(`/cgi/user/address/${seg(id)}`, callback)
+}
+function saveAddress(address: Saveable, callback?: Reply): Promise<HttpOutcome> {
+  return hasId(address.id) ? put('/cgi/user/address', address, callback) : post('/cgi/user/address', address, callback)
+}
+
+// Collections (favourites).
+function collectionBody(itemType: string, action: string, id: string | number): CollectionBody & JsonBody {
+  return { action, item_type: itemType, item_id: id }
+}
+/** The action is not sent: the list is of the item type. */
+function fetchCollection<T = unknown[]>(
+  itemType: string,
+  _action: string,
+  query?: Query | string,
+  callback?: Reply<T>,
+): Promise<HttpOutcome> {
+  return get(`/cgi/user/collection/${seg(itemType)}${qs(query)}`, callback)
+}
+function checkCollection(itemType: string, action: string, id: string | number, callback?: Reply<boolean>): Promise<HttpOutcome> {
+  return get(`/cgi/user/check_collection/${seg(itemType)}/${seg(action)}/${seg(id)}`, callback)
+}
+function saveCollection(itemType: string, action: string, id: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/user/collection', collectionBody(itemType, action, id), callback)
+}
+function removeCollection(itemType: string, action: string, id: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return del('/cgi/user/collection', collectionBody(itemType, action, id), callback)
+}
+function fetchProductFavorite<T = unknown[]>(query?: Query | string, callback?: Reply<T>): Promise<HttpOutcome> {
+  return fetchCollection('product', 'collect', query, callback)
+}
+function checkProductFavorite(id: string | number, callback?: Reply<boolean>): Promise<HttpOutcome> {
+  return checkCollection('product', 'collect', id, callback)
+}
+function addProductFavorite(id: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return saveCollection('product', 'collect', id, callback)
+}
+/** Spelled so: the pages call it by this name. */
+function cancelProductFaorite(id: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return removeCollection('product', 'collect', id, callback)
+}
+
+// Tasks.
+function fetchTaskList<T = unknown[]>(query?: Query | string, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/task${qs(query)}`, callback)
+}
+function take(id: string | number, callback?: Reply, mode = 'normal'): Promise<HttpOutcome> {
+  return post(`/cgi/task/take/${seg(mode || 'normal')}/${seg(id)}`, {}, callback)
+}
+function taskSwitchStatus(id: string | number, status: string, message?: string | null, callback?: Reply): Promise<HttpOutcome> {
+  return put(`/cgi/task/status/${seg(id)}/${seg(status)}`, { msg: message ?? '' }, callback)
+}
+function participantSwitchStatus(
+  id: string | number,
+  status: string,
+  message?: string | null,
+  callback?: Reply,
+): Promise<HttpOutcome> {
+  return put(`/cgi/task/participant/${seg(id)}/${seg(status)}`, { msg: message ?? '' }, callback)
+}
+function saveTask(task: Saveable, callback?: Reply<TaskSaved>): Promise<HttpOutcome> {
+  return hasId(task.id) ? put('/cgi/task', task, callback) : post('/cgi/task', task, callback)
+}
+
+// Wallet and account.
+function fetchAccount<T = unknown>(callback?: Reply<T>): Promise<HttpOutcome> {
+  return get('/cgi/user/account', callback)
+}
+function fetchPaymentList<T = unknown[]>(callback?: Reply<T>): Promise<HttpOutcome> {
+  return get('/cgi/payment/account', callback)
+}
+function fetchTradeList<T = unknown[]>(query?: Query | string, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/user/trade${qs(query)}`, callback)
+}
+function applyWithdrawal(record: JsonBody, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/user/withdrawal', record, callback)
+}
+function fetchReferral<T = unknown>(callback?: Reply<T>): Promise<HttpOutcome> {
+  return get('/cgi/user/referral', callback)
+}
+function fetchTeam<T = unknown[]>(page: string | number = 1, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/user/team/${seg(page)}`, callback)
+}
+/** The query pages the history like every other list. */
+function fetchHistory<T = unknown[]>(query?: Query | string, callback?: Reply<T>, type = 'product'): Promise<HttpOutcome> {
+  return get(`/cgi/user/history/${seg(type || 'product')}${qs(query)}`, callback)
+}
+
+export const api = {
+  get,
+  post,
+  put,
+  delete: del,
+  upload,
+  fetch,
+  save,
+  publish,
+  sendCaptcha,
+  login,
+  signin,
+  register,
+  resetPassword,
+  changePassword,
+  changeTradePassword,
+  bindPush,
+  wxa,
+  logout,
+  fetchProfile,
+  fetchConfig,
+  fetchArticleItem,
+  fetchAdByKey,
+  fetchAnnouncement,
+  fetchSubcategory,
+  fetchShareParam,
+  fetchPosterTemplate,
+  fetchPoster,
+  fetchProduct,
+  fetchProductItem,
+  fetchSeckill,
+  fetchCoupon,
+  fetchTrolley,
+  saveTrolley,
+  changeTrolley,
+  removeTrolley,
+  cleanTrolley,
+  fetchOrderStatus,
+  fetchOrderList,
+  saveOrder,
+  removeOrder,
+  savePaymentOrder,
+  fetchAddressList,
+  fetchAddress,
+  saveAddress,
+  fetchCollection,
+  checkCollection,
+  saveCollection,
+  removeCollection,
+  fetchProductFavorite,
+  checkProductFavorite,
+  addProductFavorite,
+  cancelProductFaorite,
+  fetchTaskList,
+  take,
+  taskSwitchStatus,
+  participantSwitchStatus,
+  saveTask,
+  fetchAccount,
+  fetchPaymentList,
+  fetchTradeList,
+  applyWithdrawal,
+  fetchReferral,
+  fetchTeam,
+  fetchHistory,
+}
+
+export type Api = typeof api
+export default api

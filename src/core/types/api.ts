@@ -1,0 +1,79 @@
+// Records that the named operations of the API facade send and receive.
+// Only the fields the facade or several areas rely on are typed; each area
+// adds what its pages read.
+
+/** `data` of GET "/cgi/file/qiniu_token/<bucket>". */
+export interface UploadToken {
+  token: string
+  file_server_url: string
+}
+
+/** A record that is created or updated through one operation (`id` above 0 updates). */
+export interface Saveable {
+  id?: number | string | null
+  [field: string]: unknown
+}
+
+/** A category of "/cgi/category/children/<id>"; `params` is a JSON text on task categories. */
+export interface Category {
+  id: number
+  name: string
+  params?: string
+}
+
+/** One line of the server cart ("/cgi/trolley"). */
+export interface CartLine {
+  id: number
+  product_id?: number
+  name: string
+  spec: string
+  thumbnail: string
+  price: number | string
+  price_vip: number | string
+  quantity: number
+  stock: number
+  store_id: number
+  store_name: string
+  store_logo: string
+}
+
+/** A delivery address ("/cgi/user/address"). */
+export interface Address extends Saveable {
+  name: string
+  cellphone: string
+  address: string
+  door_plate: string
+  full_address: string
+  is_default: string | boolean
+  street?: string
+  county?: string
+}
+
+/** `data` of POST "/cgi/order". */
+export interface OrderCreated {
+  id: number | string
+  amount: number | string
+}
+
+/** `data` of saving a task. */
+export interface TaskSaved {
+  id: number
+  status: string
+}
+
+/** Body of the collection (favourites) requests. */
+export interface CollectionBody {
+  action: string
+  item_type: string
+  item_id: number | string
+}
+
+/** The sign-in form: `un` the phone number, `pw` the password or the SMS code. */
+export interface LoginForm {
+  un: string
+  pw: string
+  [field: string]: unknown
+}
+
+/** A form that carries password fields; the facade encodes them in a copy. */
+export type PasswordForm = Record<string, unknown>

@@ -1,0 +1,3 @@
+export type * from './http'
+export type * from './auth'
+export type * from './api'
