@@ -45,7 +45,7 @@ function qsOf(query?: Query | null): string {
 
 /** A copy of the form with the named password fields encoded. */
 function withEncoded<F extends PasswordForm>(form: F, fields: string[], onlyFilled = false): F {
-  const copy: Record<string, unknown> = { ...form }
+  const copy: Record<string, unknown> = { ...(form as Record<string, unknown>) }
   for (const field of fields) {
     const value = copy[field]
     if (value === undefined || value === null) continue
@@ -74,8 +74,11 @@ const del = httpClient.delete
 function fetch<T = unknown>(url: string, callback?: Reply<T>): Promise<HttpOutcome> {
   return get(url, callback)
 }
-function save<T = unknown>(url: string, record: Saveable, callback?: Reply<T>): Promise<HttpOutcome> {
-  return isPositiveId(record.id) ? put(url, record, callback) : post(url, record, callback)
+function idOf(record: object): unknown {
+  return (record as Saveable).id
+}
+function save<T = unknown>(url: string, record: object, callback?: Reply<T>): Promise<HttpOutcome> {
+  return isPositiveId(idOf(record)) ? put(url, record, callback) : post(url, record, callback)
 }
 function publish<T = unknown>(url: string, body?: JsonBody, callback?: Reply<T>): Promise<HttpOutcome> {
   return post(url, body, callback)
@@ -85,11 +88,11 @@ function publish<T = unknown>(url: string, body?: JsonBody, callback?: Reply<T>)
 function sendCaptcha(cellphone: string | number, type: string | number, callback?: Reply): Promise<HttpOutcome> {
   return post(`/cgi/captcha/cellphone/${seg(type)}/${seg(cellphone)}`, {}, callback)
 }
-function login(form: LoginForm, callback?: Reply<TokenReply>): Promise<HttpOutcome> {
+function login<F extends LoginForm>(form: F, callback?: Reply<TokenReply>): Promise<HttpOutcome> {
   return post('/cgi/authorize/login', withEncoded(form, ['pw']), callback)
 }
 /** SMS sign-in: `pw` is the code and goes as typed. */
-function signin(form: LoginForm, callback?: Reply<TokenReply>): Promise<HttpOutcome> {
+function signin<F extends LoginForm>(form: F, callback?: Reply<TokenReply>): Promise<HttpOutcome> {
   return post('/cgi/authorize/signin', { ...form }, callback)
 }
 function register(form: PasswordForm, callback?: Reply): Promise<HttpOutcome> {
@@ -166,7 +169,7 @@ function fetchTrolley(callback?: Reply<CartLine[]>): Promise<HttpOutcome> {
 function saveTrolley(productId: string | number, callback?: Reply): Promise<HttpOutcome> {
   return post('/cgi/trolley', { product_id: productId }, callback)
 }
-function changeTrolley(record: { id: string | number; quantity: number } & JsonBody, callback?: Reply): Promise<HttpOutcome> {
+function changeTrolley(record: { id: string | number; quantity: number }, callback?: Reply): Promise<HttpOutcome> {
   return put('/cgi/trolley', record, callback)
 }
 function removeTrolley(id: string | number, callback?: Reply): Promise<HttpOutcome> {
@@ -201,12 +204,12 @@ function fetchAddressList(query?: Query | string, callback?: Reply<Address[]>): 
 function fetchAddress(id: string | number, callback?: Reply<Address>): Promise<HttpOutcome> {
   return get(`/cgi/user/address/${seg(id)}`, callback)
 }
-function saveAddress(address: Saveable, callback?: Reply): Promise<HttpOutcome> {
-  return hasId(address.id) ? put('/cgi/user/address', address, callback) : post('/cgi/user/address', address, callback)
+function saveAddress(address: object, callback?: Reply): Promise<HttpOutcome> {
+  return hasId(idOf(address)) ? put('/cgi/user/address', address, callback) : post('/cgi/user/address', address, callback)
 }
 
 // Collections (favourites).
-function collectionBody(itemType: string, action: string, id: string | number): CollectionBody & JsonBody {
+function collectionBody(itemType: string, action: string, id: string | number): CollectionBody {
   return { action, item_type: itemType, item_id: id }
 }
 /** The action is not sent: the list is of the item type. */
@@ -259,8 +262,8 @@ function participantSwitchStatus(
 ): Promise<HttpOutcome> {
   return put(`/cgi/task/participant/${seg(id)}/${seg(status)}`, { msg: message ?? '' }, callback)
 }
-function saveTask(task: Saveable, callback?: Reply<TaskSaved>): Promise<HttpOutcome> {
-  return hasId(task.id) ? put('/cgi/task', task, callback) : post('/cgi/task', task, callback)
+function saveTask(task: object, callback?: Reply<TaskSaved>): Promise<HttpOutcome> {
+  return hasId(idOf(task)) ? put('/cgi/task', task, callback) : post('/cgi/task', task, callback)
 }
 
 // Wallet and account.

@@ -11,7 +11,6 @@ export interface UploadToken {
 /** A record that is created or updated through one operation (`id` above 0 updates). */
 export interface Saveable {
   id?: number | string | null
-  [field: string]: unknown
 }
 
 /** A category of "/cgi/category/children/<id>"; `params` is a JSON text on task categories. */
@@ -38,7 +37,8 @@ export interface CartLine {
 }
 
 /** A delivery address ("/cgi/user/address"). */
-export interface Address extends Saveable {
+export interface Address {
+  id?: number
   name: string
   cellphone: string
   address: string
@@ -72,8 +72,7 @@ export interface CollectionBody {
 export interface LoginForm {
   un: string
   pw: string
-  [field: string]: unknown
 }
 
 /** A form that carries password fields; the facade encodes them in a copy. */
-export type PasswordForm = Record<string, unknown>
+export type PasswordForm = object

@@ -33,8 +33,8 @@ export interface HttpOutcome {
 /** Receives the reply body (normally the envelope); called at most once per request. */
 export type ReplyCallback<T = unknown> = (reply: Envelope<T>) => void
 
-/** A record sent as a JSON body. */
-export type JsonBody = Record<string, unknown>
+/** A record sent as a JSON body (any object type: page forms are often interfaces). */
+export type JsonBody = object
 
 /**
  * What an upload's callback receives: the parsed reply (object storage), the
