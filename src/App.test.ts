@@ -3,7 +3,7 @@ import { createTestApp } from '@/shell/testing'
 import { platform } from '@/shell'
 import { store } from '@/store'
 import { settings } from '@/core/config'
-import { getAppData, isTabBarPath } from '@/core/appData'
+import { getAppData, isTabBarPath, loadIconFonts } from '@/core/appData'
 
 const START = 'pages/common/tip'
 const PROFILE = { user_id: 3, parent_id: 30, name: '林一' }
@@ -66,6 +66,15 @@ describe('launch', () => {
     expect(getAppData().fonts).toEqual([
       { key: 'brisel', url: settings.fonts.brisel },
       { key: 'zq', url: settings.fonts.zq },
+    ])
+  })
+
+  it('a page loads each icon font once as a font face', async () => {
+    const app = await createTestApp({ launch: START })
+    await loadIconFonts()
+    expect(app.fake.fontsLoaded).toEqual([
+      { family: 'brisel', source: `url(${settings.fonts.brisel})` },
+      { family: 'zq', source: `url(${settings.fonts.zq})` },
     ])
   })
 

@@ -1,14 +1,21 @@
 // `$common`: messages, query strings, the page stack, link navigation, share
 // paths and the Android bridge.
-import { platform, getCurrentPages, latestPage as shellLatestPage, navigateTo as pushPage, redirectTo, switchTab, type PageHandle } from '@/shell'
+import {
+  platform,
+  getCurrentPages,
+  latestPage as shellLatestPage,
+  navigateTo as pushPage,
+  redirectTo,
+  switchTab,
+  type PageHandle,
+  type ToastIcon,
+} from '@/shell'
 import { auth } from './auth'
 import { isTabBarPath } from './appData'
 import { isURL } from './util'
 
-export type ToastIconName = 'success' | 'error' | 'loading' | 'none'
-
 /** The app's one short message: a toast, or a modal with "确定" for texts over 10 characters. */
-export function toast(text?: string | null, duration = 2000, icon: ToastIconName = 'none'): void {
+export function toast(text?: string | null, duration = 2000, icon: ToastIcon = 'none'): void {
   if (!text) return
   if (text.length > 10) {
     void platform.ui.showModal({ title: '', content: text, showCancel: false, confirmText: '确定' })
