@@ -43,6 +43,7 @@ describe('objectToQS', () => {
     [null, ''],
     [undefined, ''],
     [{ keyword: '', id: 7 }, '?keyword=&id=7'],
+    [{ a: null, b: undefined }, '?a=&b='],
     [{ keyword: 'a&b=c', 'sort by': '最新' }, '?keyword=a%26b%3Dc&sort%20by=%E6%9C%80%E6%96%B0'],
   ])('%j gives "%s"', (record, qs) => {
     expect(objectToQS(record)).toBe(qs)
@@ -68,6 +69,7 @@ describe('navigateTo', () => {
     ['no browser for other schemes', 'web', 'browser:/javascript:alert(1)', {}],
     ['no browser for a bare host', 'web', 'browser:/example.com', {}],
     ['a tab route switches tabs', 'web', '/pages/activity/index', { stack: ['pages/activity/index'] }],
+    ['a tab route with a query still switches tabs', 'web', '/pages/activity/index?from=push', { stack: ['pages/activity/index'] }],
     ['any other page is pushed', 'web', '/pages/ucenter/note/list', { stack: [START, 'pages/ucenter/note/list'] }],
   ])('%s', async (_name, os, link, want: { activities?: string[]; opened?: string[]; stack?: string[] }) => {
     const app = await from(os)

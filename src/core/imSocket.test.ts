@@ -84,6 +84,11 @@ describe('chat socket cycle', () => {
     expect(second.readyState).toBe('open')
   })
 
+  it('encodes the chat token in the socket address', async () => {
+    const app = await start({ token: { body: { errcode: 0, msg: 'ok', data: 'a&b=c/d' } } })
+    expect(app.lastSocket()!.url).toBe(`${config.socket.production}?token=a%26b%3Dc%2Fd`)
+  })
+
   it('an error alone is one lost socket: one reconnection', async () => {
     const app = await start()
     app.lastSocket()!.open()

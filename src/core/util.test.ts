@@ -83,7 +83,7 @@ describe('parseDate', () => {
   })
   afterEach(() => void vi.useRealTimers())
 
-  it.each([[0], [''], [null], [undefined], ['0']])('%j gives "-"', (value) => expect(parseDate(value)).toBe('-'))
+  it.each([[0], [''], [null], [undefined], ['0'], ['abc']])('%j gives "-"', (value) => expect(parseDate(value)).toBe('-'))
 
   it.each([
     ['five minutes ago', at(2024, 6, 15, 11, 55), '今天 11:55'],
