@@ -16,3 +16,5 @@ export {
 export * from './lifecycle'
 export { onLaunch, onAppShow, onAppHide } from './app'
 export { registerFile } from './files'
+export { PAYMENT_OK } from './platform'
+export { IAP_PROVIDER } from './services/iap'

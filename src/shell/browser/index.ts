@@ -6,6 +6,14 @@ import { createStorage } from '../storage'
 import { createUi } from '../ui'
 import { browserNetwork } from './network'
 import { leaveApp } from './history'
+import { browserDevice } from '../services/device'
+import { browserIap } from '../services/iap'
+import { browserLocation } from '../services/location'
+import { browserMedia } from '../services/media'
+import { browserOAuth } from '../services/oauth'
+import { browserPayment } from '../services/payment'
+import { browserScan } from '../services/scan'
+import { browserShareService } from '../services/share'
 
 /** The phone frame is at most this wide on a desktop. */
 export const FRAME_MAX_WIDTH = 480
@@ -29,6 +37,8 @@ export function browserSystemInfo(): SystemInfo {
 }
 
 export function createBrowserPlatform(): Platform {
+  const media = browserMedia()
+  const iap = browserIap()
   return {
     storage: createStorage({
       getItem: (k) => localStorage.getItem(k),
@@ -37,8 +47,11 @@ export function createBrowserPlatform(): Platform {
       keys: () => Object.keys(localStorage),
     }),
     network: browserNetwork,
-    ui: createUi(),
+    ui: { ...createUi(), previewImage: media.previewImage },
     device: {
+      ...browserDevice(() => browserSystemInfo().windowWidth),
+      ...browserScan(),
+      ...browserLocation(),
       getSystemInfo: browserSystemInfo,
       runtime: () => ({ version: appConfig.versionName, versionCode: appConfig.versionCode }),
       closeSplashscreen: () => document.getElementById('splash')?.remove(),
@@ -50,6 +63,11 @@ export function createBrowserPlatform(): Platform {
         throw fail('startActivity', 'not supported')
       },
     },
+    media,
+    share: browserShareService(),
+    payment: browserPayment(iap),
+    iap,
+    oauth: browserOAuth(),
     fonts: {
       async load({ family, source }) {
         const face = new FontFace(family, source)

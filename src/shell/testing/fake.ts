@@ -5,6 +5,14 @@ import { createEventBus } from '../events'
 import { fail, REQUEST_FAIL, type Platform, type PushMessage, type RequestOptions, type SocketTask, type SystemInfo } from '../platform'
 import { createStorage, mapStore } from '../storage'
 import { createUi } from '../ui'
+import { fakeDevice, type FakeDeviceControls } from '../services/device'
+import { fakeIap, type FakeIapControls } from '../services/iap'
+import { fakeLocation, resetLocation, type FakeLocationControls } from '../services/location'
+import { fakeMedia, resetMedia, type FakeMediaControls } from '../services/media'
+import { fakeOAuth, type FakeOAuthControls } from '../services/oauth'
+import { fakePayment, type FakePaymentControls } from '../services/payment'
+import { fakeScan, resetScan, type FakeScanControls } from '../services/scan'
+import { fakeShare, type FakeShareControls } from '../services/share'
 
 /** A scripted reply: status and body, or a transport failure (no reply). */
 export type Reply = { status?: number; body?: unknown; header?: Record<string, string> } | { fail: string }
@@ -146,7 +154,7 @@ export function fakeSystemInfo(overrides: Partial<SystemInfo> = {}): SystemInfo 
   }
 }
 
-export interface FakeControls {
+export interface FakeControls extends FakeDeviceControls {
   server: FakeServer
   sockets: FakeSocket[]
   systemInfo: SystemInfo
@@ -166,10 +174,31 @@ export interface FakeControls {
     click(payload: string): void
     receive(payload: string): void
   }
+  /** Picked files, picker requests and previews shown. */
+  media: FakeMediaControls
+  scan: FakeScanControls
+  location: FakeLocationControls
+  share: FakeShareControls
+  payment: FakePaymentControls
+  iap: FakeIapControls
+  oauth: FakeOAuthControls
 }
 
 export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = {}): { platform: Platform; controls: FakeControls } {
+  // The stand-in overlays belong to the one phone a test runs on.
+  resetMedia()
+  resetScan()
+  resetLocation()
+  const media = fakeMedia()
+  const scan = fakeScan()
+  const location = fakeLocation()
+  const share = fakeShare()
+  const iap = fakeIap()
+  const payment = fakePayment(iap.adapter)
+  const oauth = fakeOAuth()
+  const device = fakeDevice(() => controls.systemInfo.windowWidth)
   const controls: FakeControls = {
+    ...device.controls,
     server: new FakeServer(),
     sockets: [],
     systemInfo: fakeSystemInfo(opts.systemInfo),
@@ -186,6 +215,13 @@ export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = 
       click: (payload) => pushHandlers.click.forEach((fn) => fn({ payload })),
       receive: (payload) => pushHandlers.receive.forEach((fn) => fn({ payload })),
     },
+    media: media.controls,
+    scan: scan.controls,
+    location: location.controls,
+    share: share.controls,
+    payment: payment.controls,
+    iap: iap.controls,
+    oauth: oauth.controls,
   }
   const pushHandlers = { click: [] as Array<(m: PushMessage) => void>, receive: [] as Array<(m: PushMessage) => void> }
 
@@ -222,8 +258,11 @@ export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = 
         return socket
       },
     },
-    ui: createUi(),
+    ui: { ...createUi(), previewImage: media.adapter.previewImage },
     device: {
+      ...device.adapter,
+      ...scan.adapter,
+      ...location.adapter,
       getSystemInfo: () => ({ ...controls.systemInfo }),
       runtime: () => {
         if (controls.runtimeFails) throw new Error('runtime unavailable')
@@ -252,6 +291,11 @@ export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = 
       onClick: (fn) => void pushHandlers.click.push(fn),
       onReceive: (fn) => void pushHandlers.receive.push(fn),
     },
+    media: media.adapter,
+    share: share.adapter,
+    payment: payment.adapter,
+    iap: iap.adapter,
+    oauth: oauth.adapter,
   }
   return { platform, controls }
 }
