@@ -88,6 +88,15 @@ describe('choosing a place', () => {
     expect((app.get('.chooser-confirm') as HTMLButtonElement).disabled).toBe(false)
   })
 
+  it('the stand-in rejects with a cancel when the user goes back from its page', async () => {
+    const app = await createTestApp()
+    await app.open('pages/common/tip?title=a')
+    const place = platform.device.chooseLocation()
+    await app.settle()
+    await app.back()
+    await expect(place).rejects.toEqual({ errMsg: 'chooseLocation:fail cancel' })
+  })
+
   it('the stand-in rejects with a cancel on "取消"', async () => {
     const { app, outcome } = await openChooser()
     await app.type('.chooser-name', '体育馆')

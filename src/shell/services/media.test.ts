@@ -189,4 +189,14 @@ describe('image preview', () => {
     await app.tap('.preview-stage')
     expect(app.find('.image-preview')).toEqual([])
   })
+
+  it('closes when the user goes back from its page', async () => {
+    const app = await createTestApp()
+    await app.open('pages/common/tip?title=a')
+    await platform.media.previewImage({ urls: ['https://cdn/1.jpg'] })
+    await app.settle()
+    expect(app.find('.image-preview')).toHaveLength(1)
+    await app.back()
+    expect(app.find('.image-preview')).toEqual([])
+  })
 })

@@ -85,6 +85,16 @@ describe('the typed-code stand-in', () => {
     expect(outcome.value?.result).toBe('12345')
   })
 
+  it('rejects with a cancel when the user goes back from its page', async () => {
+    const app = await createTestApp()
+    await app.open('pages/common/tip?title=a')
+    const scan = platform.device.scanCode()
+    await app.settle()
+    await app.back()
+    await expect(scan).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
+    expect(app.find('.scan-prompt')).toEqual([])
+  })
+
   it('cancels a scan still open when another starts', async () => {
     const { app, outcome } = await openScan()
     void platform.device.scanCode().catch(() => {})
