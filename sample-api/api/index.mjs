@@ -2,6 +2,7 @@
 import common from './common.mjs'
 import files from './files.mjs'
 import authorize from './authorize.mjs'
+import articles from './articles.mjs'
 
 /** @type {Array<{ method: string, path: string | RegExp, handle: (ctx: object) => unknown }>} */
-export const handlers = [...common, ...files, ...authorize]
+export const handlers = [...common, ...files, ...authorize, ...articles]
