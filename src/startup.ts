@@ -14,6 +14,7 @@ import { resetAppData } from './core/appData'
 import { resetImSocket } from './core/imSocket'
 import { key, resetStore, store } from './store'
 import './static/app.css'
+import './static/icons.css'
 
 export function createQuenloApp(): VueApp {
   // A fresh process: nothing of an earlier app survives (the test harness starts many).
