@@ -30,6 +30,10 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // The widget gallery is a second page for developers; the app never links to it.
+    rollupOptions: {
+      input: { main: 'index.html', gallery: 'gallery.html' },
+    },
   },
   test: {
     environment: 'jsdom',

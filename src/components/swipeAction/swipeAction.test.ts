@@ -55,4 +55,20 @@ describe('swipeAction', () => {
     expect(taps).toEqual(['row'])
     expect(row.find('.swipe-action').classes('swipe-action--open')).toBe(false)
   })
+
+  it('stays open after a mouse drag, whose trailing click belongs to the swipe', async () => {
+    const taps: string[] = []
+    const w = mount({
+      components: { swipeAction },
+      setup: () => ({ actions, tap: () => taps.push('row') }),
+      template: `<swipe-action :actions="actions"><div class="row" @click="tap">张三</div></swipe-action>`,
+    })
+    const content = w.find('.swipe-action__content')
+    await content.trigger('mousedown', { clientX: 300, clientY: 10 })
+    await content.trigger('mousemove', { clientX: 200, clientY: 12 })
+    await content.trigger('mouseup', { clientX: 200, clientY: 12 })
+    await w.find('.row').trigger('click')
+    expect(w.find('.swipe-action').classes('swipe-action--open')).toBe(true)
+    expect(taps).toEqual([])
+  })
 })
