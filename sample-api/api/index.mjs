@@ -3,6 +3,7 @@ import common from './common.mjs'
 import files from './files.mjs'
 import authorize from './authorize.mjs'
 import articles from './articles.mjs'
+import schools from './schools.mjs'
 
 /** @type {Array<{ method: string, path: string | RegExp, handle: (ctx: object) => unknown }>} */
-export const handlers = [...common, ...files, ...authorize, ...articles]
+export const handlers = [...common, ...files, ...authorize, ...articles, ...schools]
