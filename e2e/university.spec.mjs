@@ -1,0 +1,90 @@
+// The school chooser over the feed: the grouped school list with its scope
+// buttons, the letter bar, a search, and a chosen school that takes the user
+// back to the feed.
+import { expectEqual, expectVisible, topPage } from './assert.mjs'
+
+const FEED = 'pages/index/index'
+const CHOOSER = 'pages/common/university'
+const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
+
+/** A signed-in sample student, so the launch's own requests are answered. */
+async function signIn(page) {
+  await page.addInitScript(() => {
+    const put = (key, value) => localStorage.setItem(`quenlo:${key}`, JSON.stringify(value))
+    put('ACCESS_TOKEN', 'sample-token')
+    put('ACCESS_TOKEN_EXPIRE_AT', Math.floor(Date.now() / 1000) + 86400)
+    put('LOGIN_USER_INFO', { user_id: 1, parent_id: 101, name: '林', lastName: '晓', university_id: 1, university_name: '浙江大学' })
+  })
+}
+
+async function openChooser(page, base) {
+  await signIn(page)
+  await page.goto(`${base}#/${FEED}`)
+  await expectVisible(page, shown(FEED), 'the feed')
+  await page.evaluate((url) => (location.hash = url), `#/${CHOOSER}?region=show`)
+  await expectVisible(page, shown(CHOOSER), 'the school chooser')
+  await expectVisible(page, '.university-groups .university-group__title', 'the school groups')
+  return topPage(page)
+}
+
+export default [
+  {
+    name: 'school list, letter bar, search and choice',
+    async run(page, { base, shot }) {
+      const chooser = await openChooser(page, base)
+      expectEqual(
+        (await chooser.locator('.university-scopes__button').allTextContents()).map((t) => t.trim()),
+        ['本省', '本市', '本区域'],
+        'scope buttons',
+      )
+      expectEqual(await chooser.locator('.university-search__input').getAttribute('placeholder'), '请输入搜索关键词', 'search placeholder')
+      const titles = (await chooser.locator('.university-groups .university-group__title').allTextContents()).map((t) => t.trim())
+      expectEqual(titles[0], 'A', 'first group')
+      expectEqual(titles[titles.length - 1], '#', 'last group (schools without an abbreviation)')
+      const barLetters = (await chooser.locator('.university-letters__item').allTextContents()).map((t) => t.trim())
+      expectEqual(barLetters, titles, 'letter bar')
+      const version = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlo:UNIVERSITY_DATA_VERSIOIN') ?? '""'))
+      if (!version) throw new Error('the school list version is not stored')
+      await shot('list')
+
+      // A touch on "N" brings its group to the top of the list.
+      const list = chooser.locator('.university-groups')
+      await chooser.locator('.university-letters__item', { hasText: /^\s*N\s*$/ }).tap()
+      const header = chooser.locator('.university-groups .university-group__title', { hasText: /^\s*N\s*$/ })
+      await page.waitForFunction(
+        ([listEl, headerEl]) => Math.abs(headerEl.getBoundingClientRect().top - listEl.getBoundingClientRect().top) < 3,
+        [await list.elementHandle(), await header.elementHandle()],
+        { timeout: 5000 },
+      )
+      await shot('letter')
+
+      await chooser.locator('.university-search__input').fill('浙江')
+      await expectVisible(page, `${shown(CHOOSER)} .university-matches .university-row`, 'the search matches')
+      expectEqual(
+        (await chooser.locator('.university-matches .university-item__name').allTextContents()).map((t) => t.trim()),
+        ['浙江大学', '浙江工商大学', '浙江工业大学'],
+        'matches of "浙江"',
+      )
+      expectEqual(await chooser.locator('.university-letters').count(), 0, 'letter bars during a search')
+      await shot('search')
+
+      await chooser.locator('.university-matches .university-row', { hasText: '浙江工业大学' }).click()
+      await expectVisible(page, shown(FEED), 'the feed after choosing')
+      expectEqual(await page.locator(`section.page-frame[data-route="${CHOOSER}"]`).count(), 0, 'school choosers left open')
+      await shot('back-on-feed')
+    },
+  },
+  {
+    name: 'clearing the search brings the groups back',
+    async run(page, { base, shot }) {
+      const chooser = await openChooser(page, base)
+      await chooser.locator('.university-search__input').fill('大学')
+      await expectVisible(page, `${shown(CHOOSER)} .university-search__clear`, 'the clear control')
+      await chooser.locator('.university-search__clear').click()
+      expectEqual(await chooser.locator('.university-search__input').inputValue(), '', 'search text after clearing')
+      await expectVisible(page, `${shown(CHOOSER)} .university-letters`, 'the letter bar after clearing')
+      expectEqual(await chooser.locator('.university-matches').count(), 0, 'match lists after clearing')
+      await shot('cleared')
+    },
+  },
+]
