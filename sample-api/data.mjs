@@ -1,6 +1,32 @@
 // The sample API's in-memory people: students, their sign-in sessions and
 // chat tokens. Areas add their own records beside these.
-import { randomBytes } from 'node:crypto'
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { collegesOf, schools as schoolList } from './seed/schools.mjs'
+
+export function schoolById(id) {
+  return schoolList.find((s) => s.id === Number(id)) ?? null
+}
+
+export function collegeById(schoolId, collegeId) {
+  return collegesOf(schoolId).find((c) => c.id === Number(collegeId)) ?? null
+}
+
+/** A student's school and college fields, named as the school list names them. */
+function schooling(universityId, collegeId) {
+  const school = schoolById(universityId)
+  const college = school ? collegeById(school.id, collegeId) : null
+  return {
+    university_id: school ? school.id : 0,
+    university_name: school ? school.name : '',
+    college_id: college ? college.id : 0,
+    college_name: college ? college.name : '',
+  }
+}
+
+/** The password every seeded student signs in with (printed by `npm start`). */
+export const SAMPLE_PASSWORD = process.env.SAMPLE_PASSWORD?.trim() || 'quenlo123'
+/** The SMS code the sample API accepts for any number that asked for one. */
+export const SAMPLE_SMS_CODE = '1234'
 
 /** Seeded sample students. `parent_id` is the member id that chat and home pages use. */
 export const users = [
@@ -13,8 +39,7 @@ export const users = [
     avatar: '',
     slogan: '在图书馆四楼',
     cellphone: '13800000001',
-    university_id: 1,
-    university_name: '浙江大学',
+    ...schooling(1, 102),
   },
   {
     user_id: 2,
@@ -25,8 +50,7 @@ export const users = [
     avatar: '',
     slogan: '篮球场见',
     cellphone: '13800000002',
-    university_id: 1,
-    university_name: '浙江大学',
+    ...schooling(1, 103),
   },
   {
     user_id: 3,
@@ -37,17 +61,92 @@ export const users = [
     avatar: '',
     slogan: '',
     cellphone: '13800000003',
-    university_id: 2,
-    university_name: '中国美术学院',
+    ...schooling(2, 203),
+  },
+  {
+    user_id: 4,
+    parent_id: 104,
+    name: '许',
+    lastName: '言',
+    nickname: '许言',
+    avatar: '',
+    slogan: '',
+    cellphone: '13800000004',
+    ...schooling(0, 0),
   },
 ]
 
-/** Access tokens of signed-in sessions → user_id. Seeded so every sample student can be used at once. */
+// ---- passwords ---------------------------------------------------------
+// Kept as salted scrypt hashes, never as text, and never in a reply.
+const passwords = new Map()
+
+function hash(password, salt = randomBytes(16)) {
+  return { salt, digest: scryptSync(String(password), salt, 32) }
+}
+
+export function setPassword(user, password) {
+  passwords.set(user.user_id, hash(password))
+}
+
+export function checkPassword(user, password) {
+  const stored = passwords.get(user?.user_id)
+  if (!stored || typeof password !== 'string') return false
+  return timingSafeEqual(stored.digest, hash(password, stored.salt).digest)
+}
+
+for (const user of users) setPassword(user, SAMPLE_PASSWORD)
+
+export function userByCellphone(cellphone) {
+  return users.find((u) => u.cellphone === String(cellphone ?? '')) ?? null
+}
+
+/** A new student (registration); ids follow the seeded ones. */
+export function createUser({ cellphone, password, name = '', gender = 'male', university_id = 0, college_id = 0, region = [] }) {
+  const user_id = Math.max(...users.map((u) => u.user_id)) + 1
+  const user = {
+    user_id,
+    parent_id: 100 + user_id,
+    name: String(name ?? '').slice(0, 1),
+    lastName: String(name ?? '').slice(1),
+    nickname: String(name ?? '') || `同学${String(cellphone).slice(-4)}`,
+    avatar: '',
+    slogan: '',
+    gender,
+    cellphone: String(cellphone),
+    ...schooling(university_id, college_id),
+    region,
+  }
+  users.push(user)
+  setPassword(user, password)
+  return user
+}
+
+/** The profile of "/cgi/user": the student's record with the sign-in name `un`. */
+export function profileOf(user) {
+  return { ...user, no: String(10000 + user.user_id), un: user.cellphone, auth_type: user.auth_type ?? '' }
+}
+
+/** What `npm start` prints: the seeded students and how to sign in with them. */
+export function describeSampleLogins() {
+  const rows = users.map((u) => `  ${u.cellphone}  ${SAMPLE_PASSWORD}  ${u.nickname}${u.university_name ? ` (${u.university_name} ${u.college_name})` : ' (no school)'}`)
+  return `Sample students (phone number, password; SMS code ${SAMPLE_SMS_CODE}):\n${rows.join('\n')}`
+}
+
+/** Lifetimes of the tokens a sign-in hands out, in seconds. */
+export const ACCESS_TOKEN_TTL = 7200
+export const REFRESH_TOKEN_TTL = 2592000
+
+/**
+ * Access tokens of signed-in sessions → their user and expiry (ms). Seeded
+ * tokens never expire, so every sample student can be used at once.
+ */
 const sessions = new Map([
-  ['sample-token', 1],
-  ['sample-token-2', 2],
-  ['sample-token-3', 3],
+  ['sample-token', { userId: 1, expiresAt: Infinity }],
+  ['sample-token-2', { userId: 2, expiresAt: Infinity }],
+  ['sample-token-3', { userId: 3, expiresAt: Infinity }],
 ])
+/** Refresh tokens are stored but, as on the real server, nothing renews with them. */
+const refreshTokens = new Map()
 
 /** Chat tokens → the member id (`parent_id`) of their owner. */
 const chatTokens = new Map()
@@ -60,19 +159,36 @@ export function userByParentId(parentId) {
   return users.find((u) => u.parent_id === Number(parentId)) ?? null
 }
 
-/** A new access token for a user (sign-in). */
-export function issueAccessToken(user) {
+/** A new access token for a user, valid for `ttl` seconds (sign-in). */
+export function issueAccessToken(user, ttl = ACCESS_TOKEN_TTL) {
   const token = randomBytes(24).toString('base64url')
-  sessions.set(token, user.user_id)
+  sessions.set(token, { userId: user.user_id, expiresAt: Date.now() + ttl * 1000 })
   return token
 }
 
-/** The signed-in user of a request's "Authorization: Bearer …" header, or null. */
+/** The token reply of every sign-in: both tokens with their lifetimes in seconds. */
+export function issueTokens(user) {
+  const refresh = randomBytes(24).toString('base64url')
+  refreshTokens.set(refresh, { userId: user.user_id, expiresAt: Date.now() + REFRESH_TOKEN_TTL * 1000 })
+  return {
+    access_token: issueAccessToken(user),
+    expire_at: ACCESS_TOKEN_TTL,
+    refresh_token: refresh,
+    refresh_expire_at: REFRESH_TOKEN_TTL,
+  }
+}
+
+/** The signed-in user of a request's "Authorization: Bearer …" header, or null (also once the token has expired). */
 export function userOfRequest(headers) {
   const m = /^Bearer (\S+)$/.exec(String(headers?.authorization ?? ''))
   if (!m) return null
-  const id = sessions.get(m[1])
-  return id === undefined ? null : userById(id)
+  const session = sessions.get(m[1])
+  if (!session) return null
+  if (session.expiresAt <= Date.now()) {
+    sessions.delete(m[1])
+    return null
+  }
+  return userById(session.userId)
 }
 
 /** A chat token for the socket; it names the user's member id. */

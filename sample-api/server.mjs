@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { WebSocketServer } from 'ws'
 import { handlers } from './api/index.mjs'
 import { attachSocket } from './socket.mjs'
+import { describeSampleLogins } from './data.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const DIST = path.resolve(here, '..', 'dist')
@@ -120,5 +121,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const port = Number(process.env.PORT ?? 8080)
   createSampleServer().listen(port, '127.0.0.1', () => {
     console.log(`Quenlo is running at http://127.0.0.1:${port}/`)
+    console.log(describeSampleLogins())
   })
 }
