@@ -3,7 +3,8 @@ import common from './common.mjs'
 import files from './files.mjs'
 import authorize from './authorize.mjs'
 import articles from './articles.mjs'
+import account from './account.mjs'
 import schools from './schools.mjs'
 
 /** @type {Array<{ method: string, path: string | RegExp, handle: (ctx: object) => unknown }>} */
-export const handlers = [...common, ...files, ...authorize, ...articles, ...schools]
+export const handlers = [...common, ...files, ...authorize, ...articles, ...account, ...schools]
