@@ -266,6 +266,28 @@ function saveTask(task: object, callback?: Reply<TaskSaved>): Promise<HttpOutcom
   return hasId(idOf(task)) ? put('/cgi/task', task, callback) : post('/cgi/task', task, callback)
 }
 
+// Campus feed: posts, likes, shares and the unread chat count.
+const LIKE_PATH = '/cgi/user/collection/post/like'
+
+/** One page of the feed: "?start=N&page_size=M", in that order. */
+function fetchNewsletter(query: { start: number; page_size: number }, callback?: Reply<Newsletter[]>): Promise<HttpOutcome> {
+  return get(`/cgi/newsletter${qsOf({ start: query.start, page_size: query.page_size })}`, callback)
+}
+function likePost(itemId: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return post(LIKE_PATH, { item_id: itemId }, callback)
+}
+function unlikePost(itemId: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return del(LIKE_PATH, { item_id: itemId }, callback)
+}
+/** Records a completed share of a post. */
+function shareNewsletter(id: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return put('/cgi/newsletter/share', { id }, callback)
+}
+/** Chat messages that came while the app was closed. */
+function fetchNewMessageCount(callback?: Reply<number>): Promise<HttpOutcome> {
+  return get('/im/message/new', callback)
+}
+
 // Wallet and account.
 function fetchAccount<T = unknown>(callback?: Reply<T>): Promise<HttpOutcome> {
   return get('/cgi/user/account', callback)
@@ -348,6 +370,11 @@ export const api = {
   taskSwitchStatus,
   participantSwitchStatus,
   saveTask,
+  fetchNewsletter,
+  likePost,
+  unlikePost,
+  shareNewsletter,
+  fetchNewMessageCount,
   fetchAccount,
   fetchPaymentList,
   fetchTradeList,
@@ -358,4 +385,55 @@ export const api = {
 }
 
 export type Api = typeof api
+
+/** One picture of a post. */
+export interface PostPicture {
+  url: string
+}
+
+/** A post (`newsletter`) as the feed, the hot list and a member's list carry it; any field may be missing. */
+export interface Newsletter {
+  id?: number | string
+  /** The author's member id. */
+  parent_id?: number | string
+  avatar?: string
+  nickname?: string
+  university_name?: string
+  content?: string
+  /** A non-empty address makes it a video post. */
+  video_url?: string
+  galleries?: PostPicture[]
+  address?: string
+  created_at?: number
+  share_total?: number | string
+  comment?: number | string
+  /** A number, or a numeric text. */
+  likes_total?: number | string
+  is_like?: boolean
+  /** Heat (hot list only). */
+  view_total?: number | string
+  /** Hot list only: "popup" marks a picture row whose picture is `url`. */
+  type?: string
+  url?: string
+}
+
+/** An advertisement: the picture `uri` and the link `url`. */
+export interface AdItem {
+  uri: string
+  url: string
+}
+
+/** The integer value of a count: a number or a numeric text; missing or anything else counts as 0. */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value ?? ''), 10)
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * The post's count and flag once the server accepted the like (or, when the
+ * post was liked, the unlike) sent for it. Every page that likes posts uses it.
+ */
+export function likeAfter(post: Pick<Newsletter, 'likes_total'>, wasLiked: boolean): { likes_total: number; is_like: boolean } {
+  return { likes_total: countOf(post.likes_total) + (wasLiked ? -1 : 1), is_like: !wasLiked }
+}
 export default api
