@@ -71,8 +71,10 @@ describe('launch', () => {
 
   it('a page loads each icon font once as a font face', async () => {
     const app = await createTestApp({ launch: START })
+    // Only what this one call loads: the launch page may load its own fonts too.
+    const before = app.fake.fontsLoaded.length
     await loadIconFonts()
-    expect(app.fake.fontsLoaded).toEqual([
+    expect(app.fake.fontsLoaded.slice(before)).toEqual([
       { family: 'brisel', source: `url(${settings.fonts.brisel})` },
       { family: 'zq', source: `url(${settings.fonts.zq})` },
     ])

@@ -65,7 +65,11 @@ export const settings = {
   defaultCity: setting(env.VITE_DEFAULT_CITY, '杭州'),
   samplePlace: setting(env.VITE_SAMPLE_PLACE, '西湖区'),
   defaultUniversityName: setting(env.VITE_DEFAULT_UNIVERSITY_NAME, '浙江大学'),
-  defaultBrowserUrl: setting(env.VITE_DEFAULT_BROWSER_URL as string | undefined, share), // the web page's address when it is given none, or no http(s) one
+  /** The web page's address when it is given none, or no http(s) one. */
+  defaultBrowserUrl: setting(env.VITE_DEFAULT_BROWSER_URL, share),
+  /** The share card's slogan and web address when a page gives none. */
+  shareSummary: setting(env.VITE_SHARE_SUMMARY, '让Quenlo成为服务大学生群体的桥梁'),
+  makerSite: setting(env.VITE_MAKER_SITE, share),
 }
 
 /** A default picture or file of the app: on the asset host when one is set, else the app's own copy. */
