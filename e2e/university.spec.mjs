@@ -71,6 +71,12 @@ export default [
       await chooser.locator('.university-matches .university-row', { hasText: '浙江工业大学' }).click()
       await expectVisible(page, shown(FEED), 'the feed after choosing')
       expectEqual(await page.locator(`section.page-frame[data-route="${CHOOSER}"]`).count(), 0, 'school choosers left open')
+      // The feed below took the school the chooser wrote into it.
+      await page
+        .waitForFunction(() => localStorage.getItem('quenlo:UNIVERSITY_ID') === '25' && localStorage.getItem('quenlo:UNIVERSITY_NAME') === '"浙江工业大学"', null, { timeout: 5000 })
+        .catch(() => {
+          throw new Error('the feed did not store the chosen school')
+        })
       await shot('back-on-feed')
     },
   },
