@@ -1,6 +1,8 @@
 // Developer gallery of the widget kit; a separate entry, not linked from the app.
 import { createApp } from 'vue'
 import { settings } from '@/core/config'
+import { installPlatform } from '@/shell'
+import { createBrowserPlatform } from '@/shell/browser'
 import Gallery from './Gallery.vue'
 
 // The app's style sheets (the frame's rpx unit, the glyph classes).
@@ -14,4 +16,6 @@ for (const [family, url] of Object.entries(settings.fonts)) {
     .catch(() => console.warn(`[gallery] font ${family} not loaded from ${url}`))
 }
 
+// The views and the image preview talk to the phone's services.
+installPlatform(createBrowserPlatform())
 createApp(Gallery).mount('#gallery')
