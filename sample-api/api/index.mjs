@@ -5,6 +5,8 @@ import authorize from './authorize.mjs'
 import articles from './articles.mjs'
 import account from './account.mjs'
 import schools from './schools.mjs'
+import feed from './feed.mjs'
 
 /** @type {Array<{ method: string, path: string | RegExp, handle: (ctx: object) => unknown }>} */
-export const handlers = [...common, ...files, ...authorize, ...articles, ...account, ...schools]
+// The feed goes before files: it answers the first frame of an uploaded video.
+export const handlers = [...common, ...feed, ...files, ...authorize, ...articles, ...account, ...schools]
