@@ -36,7 +36,8 @@ describe('launch', () => {
   })
 
   it('a runtime without version information is logged and launch goes on', async () => {
-    const app = await createTestApp({ launch: START, before: (f) => void (f.runtimeFails = true) })
+    const signedIn = { ACCESS_TOKEN: 't', ACCESS_TOKEN_EXPIRE_AT: Math.floor(Date.now() / 1000) + 3600 }
+    const app = await createTestApp({ launch: START, storage: signedIn, before: (f) => void (f.runtimeFails = true) })
     expect(store.getters.version).toBe('')
     expect(getAppData().application.versionCode).toBe(161)
     expect(app.server.sent('/cgi/authorize/token/im')).toHaveLength(1)

@@ -159,13 +159,19 @@ describe('chat socket cycle', () => {
     expect(app.sockets).toHaveLength(1)
   })
 
-  it.each([
-    ['no valid token', { LOGIN_USER_INFO: { parent_id: ME } }, { fail: 'request:fail' }],
-    ['a refused token', signedIn(), { body: { errcode: 1, msg: '未登录' } }],
-  ])('does not retry with %s', async (_name, storage, token) => {
-    const app = await start({ storage, token })
+  it('does not retry a refused token', async () => {
+    const app = await start({ token: { body: { errcode: 1, msg: '未登录' } } })
     await vi.advanceTimersByTimeAsync(60000)
     expect(app.server.sent(TOKEN_PATH)).toHaveLength(1)
+    expect(app.sockets).toHaveLength(0)
+  })
+
+  it('regression: a guest at launch asks for no chat token and is not told the sign-in expired', async () => {
+    const app = await start({ storage: {}, token: { status: 401, body: { errcode: 401, msg: '' } } })
+    await vi.advanceTimersByTimeAsync(60000)
+    await app.settle()
+    expect(app.server.sent(TOKEN_PATH)).toHaveLength(0)
+    expect(app.modalsShown()).toEqual([])
     expect(app.sockets).toHaveLength(0)
   })
 

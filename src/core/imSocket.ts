@@ -75,6 +75,10 @@ function socketAddress(token: string): string {
 export function connect(): Promise<SocketTask> {
   if (socket) return Promise.resolve(socket)
   if (pending) return pending
+  // A guest holds no token: the request could only be refused with a 401,
+  // whose sign-in prompt would tell a student who never signed in that the
+  // sign-in expired. Like a 401, it stays pending and nothing else happens.
+  if (!auth.check()) return new Promise<SocketTask>(() => {})
   if (retry !== null) {
     clearTimeout(retry)
     retry = null

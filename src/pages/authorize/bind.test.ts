@@ -91,7 +91,7 @@ describe('account binding', () => {
     // the sign-in page's business only
     expect(app.server.sent('/cgi/user')).toEqual([])
     expect(app.server.sent('/cgi/user/bind/push')).toEqual([])
-    expect(app.server.sent('/cgi/authorize/token/im')).toHaveLength(1)
+    expect(app.server.sent('/cgi/authorize/token/im')).toEqual([])
     expect(app.storage.get('LOGIN_USER_INFO')).toBe('')
     expect(app.storage.get('UNIVERSITY_ID')).toBe('')
     expect(store.getters.userInfo).toEqual({})

@@ -314,9 +314,12 @@ describe('the completion', () => {
   it('opens the chat socket only while it is not open', async () => {
     const closed = await openLogin()
     await signIn(closed)
-    expect(closed.server.sent('/cgi/authorize/token/im')).toHaveLength(2)
+    await closed.settle()
+    // A guest's launch asks for no chat token; the sign-in asks once.
+    expect(closed.server.sent('/cgi/authorize/token/im')).toHaveLength(1)
 
-    const open = await openLogin({ chatToken: 'chat-1' })
+    // A student whose earlier token is still valid gets the socket at launch.
+    const open = await openLogin({ chatToken: 'chat-1', storage: { ACCESS_TOKEN: 'old', ACCESS_TOKEN_EXPIRE_AT: NOW_S + 3600 } })
     open.lastSocket()!.open()
     expect(store.getters.ws.opened).toBe(true)
     await signIn(open)
