@@ -57,6 +57,10 @@ export const settings = {
     brisel: fontHost ? `${fontHost}/brisel.ttf` : asset('static/font/brisel.ttf'),
     zq: fontHost ? `${fontHost}/zq.ttf` : asset('static/font/zq.ttf'),
   },
+  /** The school-badge font (a glyph per school code); the deployment's font host serves it. */
+  universityFont: setting(env.VITE_UNIVERSITY_FONT, fontHost ? `${fontHost}/ub.ttf` : asset('static/font/ub.ttf')),
+  /** The app's default logo, where a school or a card has no picture of its own. */
+  defaultLogo: setting(env.VITE_DEFAULT_LOGO, ''),
   /** Base of default pictures (avatar, logo, posters…); empty means the app's own static files. */
   assetHost,
   /** The API server's RSA public key (PEM, SPKI) for password encoding. */
