@@ -1,31 +1,21 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { createSampleServer } from './server.mjs'
+import { startSampleServer } from './testing.mjs'
 
-let server
-let origin
+let host
+let call
+let close
 
-beforeAll(async () => {
-  server = createSampleServer({ root: process.cwd() })
-  await new Promise((r) => server.listen(0, '127.0.0.1', r))
-  origin = `127.0.0.1:${server.address().port}`
-})
-afterAll(() => new Promise((r) => server.close(r)))
+beforeAll(async () => ({ host, call, close } = await startSampleServer()))
+afterAll(() => close())
 
-async function chatToken(bearer) {
-  const res = await fetch(`http://${origin}/cgi/authorize/token/im`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-    body: JSON.stringify({ key: '1' }),
-  })
-  return { status: res.status, body: await res.json() }
-}
+const chatToken = (bearer) => call('POST', '/cgi/authorize/token/im', { body: { key: '1' }, token: bearer })
 
 /** An open socket that collects the frames it receives. */
 async function join(bearer) {
   const { body } = await chatToken(bearer)
-  const ws = new WebSocket(`ws://${origin}/ws?token=${encodeURIComponent(body.data)}`)
+  const ws = new WebSocket(`ws://${host}/ws?token=${encodeURIComponent(body.data)}`)
   const frames = []
   const waiting = []
   ws.on('message', (data) => {
@@ -89,7 +79,7 @@ describe('chat socket', () => {
   })
 
   it('closes a socket whose chat token it does not know', async () => {
-    const ws = new WebSocket(`ws://${origin}/ws?token=forged`)
+    const ws = new WebSocket(`ws://${host}/ws?token=forged`)
     const code = await new Promise((r) => ws.once('close', (c) => r(c)))
     expect(code).toBe(4001)
   })

@@ -1,36 +1,17 @@
 // @vitest-environment node
-import { constants, publicEncrypt } from 'node:crypto'
-import { readFileSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createSampleServer } from '../server.mjs'
 import { SAMPLE_PASSWORD, SAMPLE_SMS_CODE, describeSampleLogins, users } from '../data.mjs'
 import { collegesOf, schools } from '../seed/schools.mjs'
+import { encryptPassword, startSampleServer } from '../testing.mjs'
 
-const publicKey = readFileSync(new URL('../keys/dev-public.pem', import.meta.url), 'utf8')
-const encode = (text) =>
-  publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(text)).toString('base64')
+let call
+let close
 
-let server
-let origin
-
-beforeAll(async () => {
-  server = createSampleServer({ root: process.cwd() })
-  await new Promise((r) => server.listen(0, '127.0.0.1', r))
-  origin = `http://127.0.0.1:${server.address().port}`
-})
-afterAll(() => new Promise((r) => server.close(r)))
+beforeAll(async () => ({ call, close } = await startSampleServer()))
+afterAll(() => close())
 afterEach(() => void vi.useRealTimers())
 
-async function call(method, path, body, token) {
-  const res = await fetch(`${origin}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  return { status: res.status, body: await res.json() }
-}
-
-const askCode = (number) => call('POST', `/cgi/captcha/cellphone/1000/${number}`, {})
+const askCode = (number) => call('POST', `/cgi/captcha/cellphone/1000/${number}`, { body: {} })
 
 describe('sign-in', () => {
   it('prints every seeded student with the password', () => {
@@ -41,10 +22,10 @@ describe('sign-in', () => {
   })
 
   it('signs in by password with a token reply whose bearer reads the profile', async () => {
-    const { body } = await call('POST', '/cgi/authorize/login', { un: '13800000001', pw: encode(SAMPLE_PASSWORD) })
+    const { body } = await call('POST', '/cgi/authorize/login', { body: { un: '13800000001', pw: encryptPassword(SAMPLE_PASSWORD) } })
     expect(body.errcode).toBe(0)
     expect(body.data).toMatchObject({ expire_at: 7200, refresh_expire_at: 2592000 })
-    const profile = await call('GET', '/cgi/user', null, body.data.access_token)
+    const profile = await call('GET', '/cgi/user', { token: body.data.access_token })
     const { university_id, university_name, college_id, college_name } = users[0]
     expect(college_id).toBeGreaterThan(0)
     expect(profile.body.data).toMatchObject({ user_id: 1, un: '13800000001', university_id, university_name, college_id, college_name })
@@ -52,26 +33,26 @@ describe('sign-in', () => {
   })
 
   it.each([
-    ['a wrong password', { un: '13800000001', pw: encode('wrong') }],
+    ['a wrong password', { un: '13800000001', pw: encryptPassword('wrong') }],
     ['a password sent in the clear', { un: '13800000001', pw: SAMPLE_PASSWORD }],
-    ['an unknown number', { un: '13900000000', pw: encode(SAMPLE_PASSWORD) }],
+    ['an unknown number', { un: '13900000000', pw: encryptPassword(SAMPLE_PASSWORD) }],
   ])('refuses %s with "账号或密码错误"', async (_name, form) => {
-    const { body } = await call('POST', '/cgi/authorize/login', form)
+    const { body } = await call('POST', '/cgi/authorize/login', { body: form })
     expect(body).toMatchObject({ errcode: 1, msg: '账号或密码错误' })
   })
 
   it('lets a token lapse after its lifetime', async () => {
-    const { body } = await call('POST', '/cgi/authorize/login', { un: '13800000002', pw: encode(SAMPLE_PASSWORD) })
+    const { body } = await call('POST', '/cgi/authorize/login', { body: { un: '13800000002', pw: encryptPassword(SAMPLE_PASSWORD) } })
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 7200 * 1000)
-    expect((await call('GET', '/cgi/user', null, body.data.access_token)).status).toBe(401)
+    expect((await call('GET', '/cgi/user', { token: body.data.access_token })).status).toBe(401)
   })
 
   it('signs in by SMS code only after the number asked, with "1234"', async () => {
-    expect((await call('POST', '/cgi/authorize/signin', { un: '13800000003', pw: SAMPLE_SMS_CODE })).body.msg).toBe('验证码错误')
+    expect((await call('POST', '/cgi/authorize/signin', { body: { un: '13800000003', pw: SAMPLE_SMS_CODE } })).body.msg).toBe('验证码错误')
     expect((await askCode('13800000003')).body.errcode).toBe(0)
-    expect((await call('POST', '/cgi/authorize/signin', { un: '13800000003', pw: '0000' })).body.msg).toBe('验证码错误')
-    const { body } = await call('POST', '/cgi/authorize/signin', { un: '13800000003', pw: SAMPLE_SMS_CODE })
+    expect((await call('POST', '/cgi/authorize/signin', { body: { un: '13800000003', pw: '0000' } })).body.msg).toBe('验证码错误')
+    const { body } = await call('POST', '/cgi/authorize/signin', { body: { un: '13800000003', pw: SAMPLE_SMS_CODE } })
     expect(body.errcode).toBe(0)
     expect(body.data.expire_at).toBe(7200)
   })
@@ -84,19 +65,19 @@ describe('sign-in', () => {
 describe('outside accounts', () => {
   it('asks to bind an unknown account, binds it, and then signs it in', async () => {
     const result = { errMsg: 'login:ok', authResult: { openid: 'wx-open-9' } }
-    const first = await call('POST', '/cgi/authorize/third/WECHAT', result)
+    const first = await call('POST', '/cgi/authorize/third/WECHAT', { body: result })
     expect(first.body).toMatchObject({ errcode: 9000, msg: '该账号尚未绑定' })
     const connectId = first.body.data
 
-    expect((await call('POST', '/cgi/user/bind/third', { connect_id: connectId })).status).toBe(401)
+    expect((await call('POST', '/cgi/user/bind/third', { body: { connect_id: connectId } })).status).toBe(401)
     await askCode('13800000002')
-    const signin = await call('POST', '/cgi/authorize/signin', { un: '13800000002', pw: SAMPLE_SMS_CODE })
-    const bound = await call('POST', '/cgi/user/bind/third', { connect_id: connectId }, signin.body.data.access_token)
+    const signin = await call('POST', '/cgi/authorize/signin', { body: { un: '13800000002', pw: SAMPLE_SMS_CODE } })
+    const bound = await call('POST', '/cgi/user/bind/third', { body: { connect_id: connectId }, token: signin.body.data.access_token })
     expect(bound.body.errcode).toBe(0)
 
-    const again = await call('POST', '/cgi/authorize/third/WECHAT', result)
+    const again = await call('POST', '/cgi/authorize/third/WECHAT', { body: result })
     expect(again.body.errcode).toBe(0)
-    const profile = await call('GET', '/cgi/user', null, again.body.data.access_token)
+    const profile = await call('GET', '/cgi/user', { token: again.body.data.access_token })
     expect(profile.body.data.user_id).toBe(2)
   })
 })
@@ -110,26 +91,26 @@ describe('registration and reset', () => {
     await askCode(number)
     const form = {
       un: number,
-      pw: encode('first-pass'),
+      pw: encryptPassword('first-pass'),
       captcha: SAMPLE_SMS_CODE,
       cellphone: number,
       extend: { name: '王可', gender: 'male', university_id: 2, college_id: college.id, province_id: 33, city_id: 3301, county_id: 0 },
     }
-    expect((await call('POST', '/cgi/authorize/signup', form)).body.errcode).toBe(0)
-    expect((await call('POST', '/cgi/authorize/signup', form)).body.msg).toBe('该手机号已注册')
-    const login = await call('POST', '/cgi/authorize/login', { un: number, pw: encode('first-pass') })
-    const profile = await call('GET', '/cgi/user', null, login.body.data.access_token)
+    expect((await call('POST', '/cgi/authorize/signup', { body: form })).body.errcode).toBe(0)
+    expect((await call('POST', '/cgi/authorize/signup', { body: form })).body.msg).toBe('该手机号已注册')
+    const login = await call('POST', '/cgi/authorize/login', { body: { un: number, pw: encryptPassword('first-pass') } })
+    const profile = await call('GET', '/cgi/user', { token: login.body.data.access_token })
     expect(profile.body.data).toMatchObject({ nickname: '王可', university_name: school.name, college_name: college.name })
   })
 
   it('resets the password when both encoded copies agree', async () => {
     await askCode(number)
-    const mismatch = await call('POST', '/cgi/authorize/reset', { username: number, password: encode('new-pass'), pwd: encode('other'), captcha: SAMPLE_SMS_CODE })
+    const mismatch = await call('POST', '/cgi/authorize/reset', { body: { username: number, password: encryptPassword('new-pass'), pwd: encryptPassword('other'), captcha: SAMPLE_SMS_CODE } })
     expect(mismatch.body.errcode).not.toBe(0)
-    const reset = await call('POST', '/cgi/authorize/reset', { username: number, password: encode('new-pass'), pwd: encode('new-pass'), captcha: SAMPLE_SMS_CODE })
+    const reset = await call('POST', '/cgi/authorize/reset', { body: { username: number, password: encryptPassword('new-pass'), pwd: encryptPassword('new-pass'), captcha: SAMPLE_SMS_CODE } })
     expect(reset.body.errcode).toBe(0)
-    expect((await call('POST', '/cgi/authorize/login', { un: number, pw: encode('first-pass') })).body.errcode).toBe(1)
-    expect((await call('POST', '/cgi/authorize/login', { un: number, pw: encode('new-pass') })).body.errcode).toBe(0)
+    expect((await call('POST', '/cgi/authorize/login', { body: { un: number, pw: encryptPassword('first-pass') } })).body.errcode).toBe(1)
+    expect((await call('POST', '/cgi/authorize/login', { body: { un: number, pw: encryptPassword('new-pass') } })).body.errcode).toBe(0)
   })
 
   it('offers the weixin, qq and apple channels as a JSON text', async () => {

@@ -1,23 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../server.mjs'
+import { startSampleServer } from '../testing.mjs'
 
-let server
 let origin
+let call
+let close
 
-beforeAll(async () => {
-  server = createSampleServer({ root: process.cwd() })
-  await new Promise((r) => server.listen(0, '127.0.0.1', r))
-  origin = `http://127.0.0.1:${server.address().port}`
-})
-afterAll(() => new Promise((r) => server.close(r)))
-
-async function call(method, path, { body, token } = {}) {
-  const headers = { 'Content-Type': 'application/json' }
-  if (token) headers.Authorization = `Bearer ${token}`
-  const res = await fetch(`${origin}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return { status: res.status, body: await res.json() }
-}
+beforeAll(async () => ({ origin, call, close } = await startSampleServer()))
+afterAll(() => close())
 
 describe('feed', () => {
   it('pages the posts with pagination, and a school gives only its own posts', async () => {

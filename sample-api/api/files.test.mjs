@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { constants, publicEncrypt } from 'node:crypto'
-import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../server.mjs'
 import { decodePassword } from '../password.mjs'
+import { encryptPassword, startSampleServer } from '../testing.mjs'
 import { parseMultipart } from './files.mjs'
 
-let server
 let origin
+let close
 const auth = { Authorization: 'Bearer sample-token' }
 
-beforeAll(async () => {
-  server = createSampleServer({ root: process.cwd() })
-  await new Promise((r) => server.listen(0, '127.0.0.1', r))
-  origin = `http://127.0.0.1:${server.address().port}`
-})
-afterAll(() => new Promise((r) => server.close(r)))
+beforeAll(async () => ({ origin, close } = await startSampleServer()))
+afterAll(() => close())
 
 function form(fields, file) {
   const body = new FormData()
@@ -110,9 +104,7 @@ describe('multipart parsing', () => {
 
 describe('password decoding', () => {
   it('gives back what the public key sealed, and null for anything else', () => {
-    const pub = readFileSync(new URL('../keys/dev-public.pem', import.meta.url), 'utf8')
-    const sealed = publicEncrypt({ key: pub, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from('秘密 pw'))
-    expect(decodePassword(sealed.toString('base64'))).toBe('秘密 pw')
+    expect(decodePassword(encryptPassword('秘密 pw'))).toBe('秘密 pw')
     expect(decodePassword('plain-text')).toBeNull()
     expect(decodePassword('')).toBeNull()
   })

@@ -1,17 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../server.mjs'
 import { SCHOOLS_VERSION } from '../seed/schools.mjs'
+import { startSampleServer } from '../testing.mjs'
 
-let server
 let origin
+let close
 
-beforeAll(async () => {
-  server = createSampleServer({ root: process.cwd() })
-  await new Promise((r) => server.listen(0, '127.0.0.1', r))
-  origin = `http://127.0.0.1:${server.address().port}`
-})
-afterAll(() => new Promise((r) => server.close(r)))
+beforeAll(async () => ({ origin, close } = await startSampleServer()))
+afterAll(() => close())
 
 const get = async (path) => (await fetch(`${origin}${path}`)).json()
 
