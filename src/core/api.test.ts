@@ -1,9 +1,7 @@
-import { constants, privateDecrypt } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/shell'
 import { createFakePlatform } from '@/shell/testing'
+import { decryptPassword } from '@/shell/testing/devKeys'
 import type { FakeControls } from '@/shell/testing/fake'
 import { resetUi } from '@/shell/ui'
 import { resetStore } from '@/store'
@@ -12,14 +10,6 @@ import { config } from './config'
 import { loadPasswordEncoder } from './password'
 
 const BASE = config.server.production
-const PRIVATE_KEY = readFileSync(resolve(process.cwd(), 'sample-api/keys/dev-private.pem'), 'utf8')
-
-function decrypt(b64: unknown): string {
-  return privateDecrypt(
-    { key: PRIVATE_KEY, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
-    Buffer.from(String(b64), 'base64'),
-  ).toString('utf8')
-}
 
 let fake: FakeControls
 
@@ -201,7 +191,7 @@ describe('password fields', () => {
     for (const [key, value] of Object.entries(original)) {
       if (encoded.includes(key)) {
         expect(data[key]).not.toBe(value)
-        expect(decrypt(data[key])).toBe(value)
+        expect(decryptPassword(data[key])).toBe(value)
       } else {
         expect(data[key]).toBe(value)
       }
@@ -212,7 +202,7 @@ describe('password fields', () => {
     await api.register({ cellphone: '138', pw: 'secret-1', trade_password: '' })
     const data = last().data as Record<string, unknown>
     expect(data.trade_password).toBe('')
-    expect(decrypt(data.pw)).toBe('secret-1')
+    expect(decryptPassword(data.pw)).toBe('secret-1')
   })
 
   it('the SMS sign-in sends its code as typed', async () => {

@@ -1,10 +1,10 @@
 // Shared fixtures of the account pages' tests: a launched app with the
 // launch requests answered, a fixed clock, a token reply and a profile.
-import { constants, privateDecrypt } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { createTestApp, type TestApp } from '@/shell/testing'
 import type { FakeControls } from '@/shell/testing/fake'
+
+/** What a page sent as a password, read back with the development key. */
+export { decryptPassword as decrypt } from '@/shell/testing/devKeys'
 
 export const NOW = Date.UTC(2024, 4, 1, 8, 0, 0)
 export const NOW_S = Math.floor(NOW / 1000)
@@ -52,13 +52,6 @@ export function codeButton(app: TestApp): HTMLElement {
 
 export function input(app: TestApp, placeholder: string): HTMLInputElement {
   return app.get(`input[placeholder="${placeholder}"]`) as HTMLInputElement
-}
-
-export function decrypt(b64: unknown): string {
-  const key = readFileSync(resolve(process.cwd(), 'sample-api/keys/dev-private.pem'), 'utf8')
-  return privateDecrypt({ key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(String(b64), 'base64')).toString(
-    'utf8',
-  )
 }
 
 /** A reply the test releases when it likes. */
