@@ -159,6 +159,17 @@ describe('chat socket cycle', () => {
     expect(app.sockets).toHaveLength(1)
   })
 
+  it.each([
+    ['403', { status: 403, body: { errcode: 403, msg: '无权使用聊天' } }],
+    ['401 without force_logout', { status: 401, body: { errcode: 401, msg: '', force_logout: false } }],
+  ])('regression: a %s token reply is an answer, not asked again every 10 s', async (_name, reply) => {
+    const app = await start({ token: reply })
+    await vi.advanceTimersByTimeAsync(60000)
+    await app.settle()
+    expect(app.server.sent(TOKEN_PATH)).toHaveLength(1)
+    expect(app.sockets).toHaveLength(0)
+  })
+
   it('does not retry a refused token', async () => {
     const app = await start({ token: { body: { errcode: 1, msg: '未登录' } } })
     await vi.advanceTimersByTimeAsync(60000)

@@ -96,11 +96,13 @@ export function connect(): Promise<SocketTask> {
       handle(task)
       resolve(task)
     })
-    void Promise.resolve(done).finally(() => {
+    void Promise.resolve(done).then((outcome) => {
       if (pending === request) pending = null
-      // No reply (transport failure, 401, 403): try again like a lost socket,
-      // as long as the user is still signed in.
-      if (!answered && cycle === generation && auth.check()) schedule((next) => next.then(resolve, reject))
+      // No reply at all (no network, time-out): try again like a lost socket,
+      // as long as the user is still signed in. A 401 or 403 is the server's
+      // answer; asking again every 10 s would only repeat its prompt or toast.
+      const noReply = outcome?.status === undefined
+      if (!answered && noReply && cycle === generation && auth.check()) schedule((next) => next.then(resolve, reject))
     })
   })
   pending = request
