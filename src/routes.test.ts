@@ -89,6 +89,143 @@ describe('route table', () => {
   })
 })
 
+describe('route table against the page list of the app', () => {
+  const titled: Array<[string, string]> = [
+    ['pages/index/publish', '发布动态'],
+    ['pages/index/home', '用户主页'],
+    ['pages/index/top', '本周人气榜'],
+    ['pages/zone/index', 'Quenlo'],
+    ['pages/zone/popularityList', '本周人气榜'],
+    ['pages/zone/personnel', '个人主页'],
+    ['pages/zone/comment', '评论'],
+    ['pages/zone/chat', '发送消息'],
+    ['pages/zone/popularityTrends', '今日人气榜'],
+    ['pages/zone/addFriend', '添加朋友'],
+    ['pages/zone/contactList', '通讯录'],
+    ['pages/zone/publishArticle', '发Orlith'],
+    ['pages/ucenter/setting/index', '设置'],
+    ['pages/ucenter/setting/setting', '个人资料'],
+    ['pages/ucenter/order/index', '我的订单'],
+    ['pages/ucenter/order/mystore', '地摊-订单管理'],
+    ['pages/ucenter/order/detail', '订单详情'],
+    ['pages/ucenter/message/index', '消息中心'],
+    ['pages/ucenter/message/detail', '消息详情'],
+    ['pages/ucenter/address/index', '我的收货地址'],
+    ['pages/ucenter/address/detail', '收货地址详情'],
+    ['pages/ucenter/favorite/index', '我的收藏'],
+    ['pages/ucenter/task/index', '我的悬赏'],
+    ['pages/ucenter/task/detail', '任务详情'],
+    ['pages/ucenter/task/list', '我的悬赏'],
+    ['pages/ucenter/activity/index', '我的活动'],
+    ['pages/ucenter/activity/participant', '活动报名列表'],
+    ['pages/ucenter/setting/secure/index', '账号安全'],
+    ['pages/ucenter/setting/secure/cellphone', '修改手机号'],
+    ['pages/ucenter/setting/secure/password', '登录密码'],
+    ['pages/ucenter/setting/secure/trade', '支付密码'],
+    ['pages/ucenter/privacy', '隐私'],
+    ['pages/ucenter/activity/bootstrap', '我的活动'],
+    ['pages/ucenter/task/enlist', '接单人列表'],
+    ['pages/ucenter/wallet/trade', '交易记录'],
+    ['pages/ucenter/account/index', '我的银行卡'],
+    ['pages/ucenter/account/detail', '银行卡详情'],
+    ['pages/ucenter/certificate/index', '证书'],
+    ['pages/ucenter/welfare/index', '我的服务'],
+    ['pages/ucenter/welfare/service', '服务时长'],
+    ['pages/ucenter/welfare/list', '我的公益活动'],
+    ['pages/ucenter/note/list', '我的爱心订单'],
+    ['pages/ucenter/note/index', '我的邀请码'],
+    ['pages/authorize/login', '登录'],
+    ['pages/authorize/register', '注册'],
+    ['pages/authorize/lost', '找回密码'],
+    ['pages/mall/index', '地摊首页'],
+    ['pages/mall/product', '产品详情'],
+    ['pages/mall/product/detail', '产品详情'],
+    ['pages/mall/order/detail', '创建订单'],
+    ['pages/trolley/index', '购物车'],
+    ['pages/store/index', '我的店铺'],
+    ['pages/store/setting/index', '我的地摊'],
+    ['pages/store/product/index', '产品管理'],
+    ['pages/store/product/detail', '编辑商品详情'],
+    ['pages/store/product/ImgTextPage', '图文编辑器'],
+    ['pages/store/order/index', '地摊订单管理'],
+    ['pages/store/order/detail', '地摊订单详情'],
+    ['pages/store/product/category', '产品分类管理'],
+    ['pages/store/setting/profile', '设置我的地摊'],
+    ['pages/store/order/list', '地摊订单管理'],
+    ['pages/store/order/shipment', '发货'],
+    ['pages/task/detail', '任务详情'],
+    ['pages/task/publish', '悬赏'],
+    ['pages/activity/index', '活动'],
+    ['pages/activity/detail', '活动详情'],
+    ['pages/im/message', '校聊'],
+    ['pages/im/chat', '交流中'],
+    ['pages/im/contacts', '通讯录'],
+    ['pages/im/new', '新的朋友'],
+    ['pages/im/search', '添加朋友'],
+    ['pages/exam/index', '答题'],
+    ['pages/exam/result', '答题完成'],
+    ['pages/exam/review', '试题回看'],
+    ['pages/welfare/index', '义工'],
+    ['pages/welfare/list', '公益活动'],
+    ['pages/welfare/detail', '公益活动详情'],
+    ['pages/note/index', 'CP盲盒'],
+  ]
+  const emptyTitle = [
+      'pages/index/video/video', 'pages/ucenter/wallet/recharge/coin', 'pages/ucenter/wallet/bootstrap',
+      'pages/ucenter/certificate/apply', 'pages/authorize/bind', 'pages/mall/store',
+      'pages/store/product/Gallery/Gallery', 'pages/exam/view', 'pages/jobs/index', 'pages/jobs/detail',
+      'pages/jobs/view', 'pages/note/list', 'pages/note/publish', 'pages/note/buy', 'pages/note/result',
+  ]
+  // The default title "Quenlo" shows on these.
+  const noTitle = [
+      'pages/bootstrap/bootstrap', 'pages/index/index', 'pages/index/detail', 'pages/ucenter/index',
+      'pages/ucenter/activity/list', 'pages/ucenter/activity/detail', 'pages/ucenter/activity/publish',
+      'pages/ucenter/wallet/index', 'pages/ucenter/feedback/feedback', 'pages/ucenter/real/index',
+      'pages/ucenter/wallet/withdrawal/index', 'pages/ucenter/wallet/withdrawal/trade',
+      'pages/ucenter/wallet/withdrawal/detail', 'pages/ucenter/wallet/recharge/index',
+      'pages/ucenter/wallet/recharge/detail', 'pages/ucenter/wallet/recharge/trade',
+      'pages/ucenter/setting/secure/forget', 'pages/ucenter/team/index', 'pages/ucenter/team/poster',
+      'pages/ucenter/wallet/coin', 'pages/mall/purchase', 'pages/mall/category', 'pages/order/confirm',
+      'pages/order/purchase', 'pages/store/wallet', 'pages/task/index', 'pages/activity/publish',
+      'pages/common/university', 'pages/common/tip', 'pages/common/college', 'pages/common/html',
+      'pages/common/browser', 'pages/common/search', 'pages/im/apply', 'pages/checkout/index',
+  ]
+
+  it('gives every route its title, the empty title or none', () => {
+    expect(titled.length + emptyTitle.length + noTitle.length).toBe(128)
+    const actual = Object.fromEntries(routes.map((r) => [r.path.slice(1), r.style.title]))
+    const expected = Object.fromEntries([
+      ...titled,
+      ...emptyTitle.map((p) => [p, ''] as const),
+      ...noTitle.map((p) => [p, undefined] as const),
+    ])
+    expect(actual).toEqual(expected)
+  })
+
+  it.each<[string, (r: (typeof routes)[number]) => boolean, string[]]>([
+    ['pull-down refresh', (r) => !!r.style.pullDown, [
+      'pages/index/index', 'pages/index/publish', 'pages/index/top', 'pages/zone/comment', 'pages/ucenter/index',
+      'pages/ucenter/order/index', 'pages/ucenter/message/index', 'pages/ucenter/message/detail',
+      'pages/ucenter/favorite/index', 'pages/ucenter/task/list', 'pages/ucenter/activity/index',
+      'pages/ucenter/wallet/index', 'pages/ucenter/real/index', 'pages/ucenter/wallet/withdrawal/trade',
+      'pages/ucenter/account/index', 'pages/ucenter/team/index', 'pages/ucenter/wallet/coin', 'pages/mall/index',
+      'pages/store/index', 'pages/store/product/index', 'pages/store/product/category', 'pages/store/order/list',
+      'pages/task/index', 'pages/task/detail', 'pages/activity/index', 'pages/checkout/index',
+    ]],
+    ['a white bar with black text', (r) => r.style.bar === 'white', [
+      'pages/index/index', 'pages/index/top', 'pages/zone/comment', 'pages/ucenter/order/index',
+      'pages/ucenter/message/index', 'pages/ucenter/message/detail', 'pages/ucenter/favorite/index',
+      'pages/ucenter/task/index', 'pages/ucenter/task/list', 'pages/ucenter/activity/index',
+      'pages/ucenter/activity/bootstrap', 'pages/store/index', 'pages/task/index', 'pages/activity/index',
+      'pages/im/message', 'pages/im/contacts', 'pages/im/new',
+    ]],
+    ['the custom navigation style', (r) => !!r.style.custom, ['pages/zone/addFriend', 'pages/zone/publishArticle', 'pages/ucenter/index']],
+    ['no native title bar', (r) => !!r.style.noTitleBar, ['pages/zone/publishArticle', 'pages/ucenter/index', 'pages/authorize/login']],
+  ])('turns on %s exactly on the listed pages', (_what, pred, expected) => {
+    expect(names(pred).sort()).toEqual([...expected].sort())
+  })
+})
+
 describe('title bar', () => {
   it.each([
     ['pages/common/tip', 'Quenlo', 'rgb(0, 122, 255)'],

@@ -64,6 +64,9 @@ export async function startActivity(className: string, extras: Record<string, st
   }
 }
 
+/** The Android bridge: the one platform operation of the app's own, also exported by `$common`. */
+export const androidBridge = { startActivity }
+
 const ACTIVITY = 'activity:/'
 const BROWSER = 'browser:/'
 
