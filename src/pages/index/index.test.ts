@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import type { ComponentInternalInstance } from 'vue'
 import { createTestApp, type TestApp } from '@/shell/testing'
 import type { FakeControls } from '@/shell/testing/fake'
+import { platform } from '@/shell'
 import { fire, getCurrentPages } from '@/shell/stack'
 import { tabBar } from '@/shell/ui'
 import { asset, config, settings } from '@/core/config'
@@ -294,7 +295,7 @@ describe('the list routine', () => {
     expect(listQueries(app).at(-1)?.start).toBe('2')
   })
 
-  it('the pull-down ends on the reply, or 4000 ms after the pull when none comes', async () => {
+  it('the pull-down ends on the reply, or 4000 ms after the pull when none comes, with the loading indicator', async () => {
     vi.useFakeTimers()
     const app = await feedWith(posts(1, 3))
     await app.pullDown()
@@ -305,12 +306,15 @@ describe('the list routine', () => {
     app.server.once('GET', '/cgi/newsletter', slow.responder)
     await app.pullDown()
     app.top().window.loading = true
+    platform.ui.showLoading({ title: '加载中' })
     expect(app.top().window.refreshing).toBe(true)
     await vi.advanceTimersByTimeAsync(3999)
     expect(app.top().window.refreshing).toBe(true)
+    expect(app.loading()).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1)
     expect(app.top().window.refreshing).toBe(false)
     expect(app.top().window.loading).toBe(false)
+    expect(app.loading()).toBeNull()
   })
 })
 
