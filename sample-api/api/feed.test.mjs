@@ -46,6 +46,8 @@ describe('feed', () => {
     const hot = (await call('GET', '/cgi/newsletter/hot/156?page_size=3')).body.data
     expect(hot).toHaveLength(3)
     expect(hot.filter((r) => r.type === 'popup')).toHaveLength(1)
+    // the feed's three rows already straddle the boundary
+    expect(hot.map((r) => r.view_total)).toEqual([58000, 32000, 10000])
     const top = (await call('GET', '/cgi/newsletter/hot/156?page_size=10')).body.data.map((r) => r.view_total)
     expect(top.some((v) => v > 10000)).toBe(true)
     expect(top.some((v) => v < 10000)).toBe(true)
