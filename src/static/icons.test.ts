@@ -89,7 +89,8 @@ function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
     if (statSync(path).isDirectory()) return sources(path)
-    return name.endsWith('.vue') ? [path] : []
+    // Components, and scripts that hold menu data or glyph names (not the tests).
+    return name.endsWith('.vue') || (name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts')) ? [path] : []
   })
 }
 
@@ -128,8 +129,8 @@ describe('icon glyphs', () => {
     expect(glyphs.filter((g) => !rules.has(g))).toEqual([])
   })
 
-  it('every glyph class in the app’s templates and route table has a rule', () => {
-    const files = [...sources(SRC), join(SRC, 'routes.ts')]
+  it('every glyph class in the app’s templates, scripts and route table has a rule', () => {
+    const files = sources(SRC)
     const missing = files.flatMap((file) =>
       [...glyphClasses(readFileSync(file, 'utf8'))].filter((g) => !rules.has(g)).map((g) => `${relative(ROOT, file)}: ${g}`),
     )
