@@ -16,5 +16,6 @@ export {
 export * from './lifecycle'
 export { onLaunch, onAppShow, onAppHide } from './app'
 export { registerFile } from './files'
+export { sharePage, pageLink, type ShareTarget } from './pageShare'
 export { PAYMENT_OK } from './platform'
 export { IAP_PROVIDER } from './services/iap'

@@ -23,9 +23,16 @@ function register<A extends unknown[], R>(name: HookName) {
 export type PageQuery = Record<string, string>
 export interface ShareContent {
   title?: string
+  /** The card's text. */
+  content?: string
+  /** The app page the card opens ("/pages/…?…"); the page itself when absent. */
   path?: string
   imageUrl?: string
   query?: string
+  /** A later answer (a share button waits for it a moment); its fields replace these. */
+  promise?: PromiseLike<ShareContent | void>
+  /** Called once the share service reports the share done. */
+  success?: () => void
 }
 
 export const onLoad = register<[PageQuery], void>('load')
