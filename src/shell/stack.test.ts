@@ -211,6 +211,23 @@ describe('window', () => {
     expect(app.tabBar()?.badges[4]).toBe('99+')
   })
 
+  it('a tab page hides and shows the tab bar, and its page then fills the frame; other pages cannot', async () => {
+    const app = await startOn('pages/index/index')
+    const { platform } = await import('.')
+    platform.ui.hideTabBar()
+    await app.settle()
+    expect(app.tabBar()).toBeNull()
+    expect(app.page().closest('.page-frame')?.classList.contains('with-tab-bar')).toBe(false)
+    platform.ui.showTabBar()
+    await app.settle()
+    expect(app.tabBar()?.labels).toHaveLength(5)
+    expect(app.page().closest('.page-frame')?.classList.contains('with-tab-bar')).toBe(true)
+    await app.open('pages/common/tip')
+    platform.ui.hideTabBar()
+    await app.back()
+    expect(app.tabBar()).not.toBeNull()
+  })
+
   it('reports title-bar taps by index and takes a run-time button text', async () => {
     const app = await startOn('pages/index/index')
     const taps: unknown[] = []

@@ -35,6 +35,8 @@ export const overlay = reactive({
 export const tabBar = reactive({
   badges: Array.from({ length: TAB_COUNT }, () => '') as string[],
   redDots: Array.from({ length: TAB_COUNT }, () => false) as boolean[],
+  /** Hidden by a tab page (a sheet that covers the bottom); the page then fills the frame. */
+  hidden: false,
 })
 
 let seq = 0
@@ -165,6 +167,12 @@ export const bars = {
     if (!onTabPage('hideTabBarRedDot') || !inRange(opts.index)) return
     tabBar.redDots[opts.index] = false
   },
+  hideTabBar(): void {
+    if (onTabPage('hideTabBar')) tabBar.hidden = true
+  },
+  showTabBar(): void {
+    if (onTabPage('showTabBar')) tabBar.hidden = false
+  },
 }
 
 export type Bars = typeof bars
@@ -191,4 +199,5 @@ export function resetUi(): void {
   overlay.history.modals.splice(0)
   tabBar.badges.fill('')
   tabBar.redDots.fill(false)
+  tabBar.hidden = false
 }
