@@ -2,7 +2,7 @@
 // socket frames, sets the device, and reads what was sent and stored.
 import { appConfig } from '../../app.config'
 import { createEventBus } from '../events'
-import { fail, REQUEST_FAIL, type Platform, type PushMessage, type RequestOptions, type SocketTask, type SystemInfo } from '../platform'
+import { fail, REQUEST_FAIL, type Platform, type PushClientInfo, type PushMessage, type RequestOptions, type SocketTask, type SystemInfo } from '../platform'
 import { createStorage, mapStore } from '../storage'
 import { createUi } from '../ui'
 import { fakeDevice, type FakeDeviceControls } from '../services/device'
@@ -13,6 +13,7 @@ import { fakeOAuth, type FakeOAuthControls } from '../services/oauth'
 import { fakePayment, type FakePaymentControls } from '../services/payment'
 import { fakeScan, resetScan, type FakeScanControls } from '../services/scan'
 import { fakeShare, type FakeShareControls } from '../services/share'
+import { Script } from '../services/script'
 
 /** A scripted reply: status and body, or a transport failure (no reply). */
 export type Reply = { status?: number; body?: unknown; header?: Record<string, string> } | { fail: string }
@@ -170,6 +171,8 @@ export interface FakeControls extends FakeDeviceControls {
   activities: Array<{ className: string; extras: Record<string, string> }>
   push: {
     clientInfo: { clientid: string; appid: string; appkey: string } | null
+    /** Scripted answers of the next client-information requests (failure, cancel, a held answer). */
+    answers: Script<PushClientInfo>
     /** Delivers a push message as the phone would: a tap on it, or its arrival. */
     click(payload: string): void
     receive(payload: string): void
@@ -212,6 +215,7 @@ export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = 
     activities: [],
     push: {
       clientInfo: { clientid: 'fake-client', appid: 'fake-app', appkey: 'fake-key' },
+      answers: new Script<PushClientInfo>('getClientInfo', true),
       click: (payload) => pushHandlers.click.forEach((fn) => fn({ payload })),
       receive: (payload) => pushHandlers.receive.forEach((fn) => fn({ payload })),
     },
@@ -285,8 +289,9 @@ export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = 
     app: { exit: () => void controls.exited++ },
     push: {
       getClientInfo: async () => {
-        if (!controls.push.clientInfo) throw fail('getClientInfo', 'not supported')
-        return { ...controls.push.clientInfo }
+        const info = controls.push.clientInfo
+        if (!info) throw fail('getClientInfo', 'not supported')
+        return controls.push.answers.answer(() => ({ ...info }))
       },
       onClick: (fn) => void pushHandlers.click.push(fn),
       onReceive: (fn) => void pushHandlers.receive.push(fn),
