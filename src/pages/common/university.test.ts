@@ -3,7 +3,7 @@ import { defineComponent, h, ref, watch } from 'vue'
 import { createTestApp, type TestApp } from '@/shell/testing'
 import type { Reply } from '@/shell/testing'
 import { findRoute, type RouteRecord } from '@/routes'
-import { universitySettings } from '@/components/common/universityItem/settings'
+import { badgeFontReady, universitySettings } from '@/components/common/universityItem/settings'
 
 const FEED = 'pages/index/index'
 const CHOOSER = 'pages/common/university'
@@ -145,6 +145,23 @@ describe('school list and its cache', () => {
   it('loads the school-badge font when ready', async () => {
     const { app } = await openChooser()
     expect(app.fake.fontsLoaded).toContainEqual({ family: 'ub', source: `url(${universitySettings.badgeFont})` })
+  })
+
+  it.each([
+    ['a badge font that fails to load', true, false],
+    ['a badge font that loads', false, true],
+  ])('%s: badge glyphs show only once it is there', async (_name, fails, glyphs) => {
+    badgeFontReady.value = false
+    const app = await createTestApp({ launch: FEED })
+    if (fails) app.fake.fonts.failNext('font file not found')
+    app.server.on('GET', LIST_PATH, { body: { errcode: 0, msg: '2', data: SCHOOLS } })
+    await app.open(CHOOSER)
+    await app.settle()
+    const row = app.find('.university-groups .university-item').find((r) => r.textContent?.includes('安徽大学'))!
+    const badge = row.querySelector('.university-item__badge')!
+    expect(!!badge.querySelector('.ub-e601')).toBe(glyphs)
+    expect(!!badge.querySelector('img.university-item__logo')).toBe(!glyphs)
+    expect(app.top().route).toBe(CHOOSER)
   })
 })
 

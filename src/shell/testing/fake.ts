@@ -164,6 +164,8 @@ export interface FakeControls extends FakeDeviceControls {
   runtimeFails: boolean
   splashClosed: number
   fontsLoaded: Array<{ family: string; source: string }>
+  /** Scripted outcomes of the next font loads (a missing font file, a held load); unscripted ones load. */
+  fonts: Script<void>
   exited: number
   store: Map<string, string>
   /** Addresses opened in the system browser, and Android activities started. */
@@ -209,6 +211,7 @@ export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = 
     runtimeFails: false,
     splashClosed: 0,
     fontsLoaded: [],
+    fonts: new Script<void>('loadFontFace', true),
     exited: 0,
     store: new Map(),
     openedURLs: [],
@@ -283,7 +286,10 @@ export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = 
       },
     },
     fonts: {
-      load: async (f) => void controls.fontsLoaded.push(f),
+      load: async (f) => {
+        controls.fontsLoaded.push(f)
+        await controls.fonts.answer(() => undefined)
+      },
     },
     events: createEventBus(),
     app: { exit: () => void controls.exited++ },
