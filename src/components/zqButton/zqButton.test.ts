@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { installPlatform, PAGE_KEY } from '@/shell'
+import type { PageRecord } from '@/shell/stack'
+import { createFakePlatform } from '@/shell/testing/fake'
 import zqButton from './zqButton.vue'
 
 function button(props: Record<string, unknown> = {}) {
@@ -40,6 +43,19 @@ describe('zqButton', () => {
     await off.trigger('mousedown')
     expect(off.classes()).not.toContain('zq-btn--pressed')
     vi.useRealTimers()
+  })
+
+  it('with openType "share" shares the page it stands on, asked from the button', async () => {
+    const { platform, controls } = createFakePlatform()
+    installPlatform(platform)
+    const asked = vi.fn(() => ({ title: '答题——Quenlo', path: '/pages/exam/index' }))
+    const page = { route: 'pages/exam/result', query: {}, hooks: new Map([['shareAppMessage', [asked]]]) } as unknown as PageRecord
+    const w = mount(zqButton, { props: { openType: 'share' }, slots: { default: '转发分享' }, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    await w.trigger('click')
+    await vi.waitFor(() => expect(controls.share.shares).toHaveLength(1))
+    expect(asked).toHaveBeenCalledWith({ from: 'button' })
+    expect(controls.share.shares[0]).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', title: '答题——Quenlo' })
+    expect(w.emitted('click')).toEqual([[{}]])
   })
 
   it('submits its form when formType is "submit", and relays the missing profile service', async () => {
