@@ -51,14 +51,23 @@ const GLYPH = /^(?:icon|zq)-[\w-]+$/
 interface Rule {
   codePoint: number
   icon: string
+  /** The selector before the glyph class: the family classes it draws beside. */
+  scope: string
 }
 
 function readRules(css: string): Map<string, Rule> {
   const rules = new Map<string, Rule>()
-  for (const m of css.matchAll(/^\.([\w-]+)::before \{ content: '\\([0-9a-f]+)'; \} \/\* ([\w-]+) \*\/$/gm)) {
-    rules.set(m[1]!, { codePoint: Number.parseInt(m[2]!, 16), icon: m[3]! })
+  for (const m of css.matchAll(/^(.*?)\.([\w-]+)::before \{ content: '\\([0-9a-f]+)'; \} \/\* ([\w-]+) \*\/$/gm)) {
+    rules.set(m[2]!, { codePoint: Number.parseInt(m[3]!, 16), icon: m[4]!, scope: m[1]! })
   }
   return rules
+}
+
+/** The family classes each glyph prefix is drawn beside. */
+function scopeOf(glyph: string): string {
+  if (glyph.startsWith('zq-icon-')) return ':is(.zq-icon, .zqIconFont)'
+  if (glyph.startsWith('zq-')) return '.zq'
+  return ':is(.brisel, .yticon)'
 }
 
 /** Glyph classes named in a component or route source. */
@@ -135,6 +144,11 @@ describe('icon glyphs', () => {
       [...glyphClasses(readFileSync(file, 'utf8'))].filter((g) => !rules.has(g)).map((g) => `${relative(ROOT, file)}: ${g}`),
     )
     expect(missing).toEqual([])
+  })
+
+  it('regression: a glyph draws only beside its family, not on a widget class of the same name', () => {
+    expect(rules.size).toBeGreaterThan(100)
+    expect([...rules].filter(([cls, r]) => r.scope !== scopeOf(cls)).map(([cls]) => cls)).toEqual([])
   })
 
   it('every rule points at the icon it names, and both served fonts have it', () => {

@@ -30,7 +30,8 @@ describe('zqKeyboard', () => {
     const w = mount(ZqKeyboard, { props: { show: true } })
     const keys = w.findAll('.zq-key')
     expect(keys.filter((k) => k.classes('is-grey')).map((k) => k.attributes('data-index'))).toEqual(['9', '11'])
-    expect(keys[11]!.find('.zq-keyboard-delete').exists()).toBe(true)
+    // A glyph of the zq family (icons.css maps it), not a class that draws nothing.
+    expect(keys[11]!.find('.zq-keyboard-delete').classes()).toContain('zq')
     expect(keys[11]!.attributes('aria-label')).toBe('删除')
   })
 
