@@ -30,9 +30,10 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
-    // The widget gallery is a second page for developers; the app never links to it.
+    // The widget gallery is a second page for developers, built only for the
+    // sample API's builds (npm start, npm test); the app never links to it.
     rollupOptions: {
-      input: { main: 'index.html', gallery: 'gallery.html' },
+      input: process.env.QUENLO_GALLERY === '1' ? { main: 'index.html', gallery: 'gallery.html' } : { main: 'index.html' },
     },
   },
   test: {

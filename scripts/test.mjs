@@ -5,7 +5,9 @@ import { readFile, rm } from 'node:fs/promises'
 
 function run(cmd, args, { capture = false } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { stdio: capture ? ['ignore', 'pipe', 'inherit'] : 'inherit', env: process.env })
+    // The browser tests also look at the developers' widget gallery.
+    const env = { ...process.env, QUENLO_GALLERY: '1' }
+    const child = spawn(cmd, args, { stdio: capture ? ['ignore', 'pipe', 'inherit'] : 'inherit', env })
     let out = ''
     child.stdout?.on('data', (d) => {
       out += d
