@@ -1,9 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '@/shell'
-import { createFakePlatform } from '@/shell/testing'
+import { installFakePlatform } from '@/shell/testing'
 import { decryptPassword } from '@/shell/testing/devKeys'
 import type { FakeControls } from '@/shell/testing/fake'
-import { resetUi } from '@/shell/ui'
 import { resetStore } from '@/store'
 import { api } from './api'
 import { config } from './config'
@@ -14,12 +12,8 @@ const BASE = config.server.production
 let fake: FakeControls
 
 function setup(storage: Record<string, unknown> = {}): void {
-  resetUi()
   resetStore()
-  const { platform, controls } = createFakePlatform()
-  installPlatform(platform)
-  for (const [k, v] of Object.entries(storage)) platform.storage.set(k, v)
-  fake = controls
+  fake = installFakePlatform(storage)
   for (const m of ['GET', 'POST', 'PUT', 'DELETE']) fake.server.on(m, /.*/, { status: 200, body: { errcode: 0, msg: 'ok', data: null } })
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform, REQUEST_FAIL } from '@/shell'
-import { createFakePlatform, createTestApp, type Reply } from '@/shell/testing'
+import { REQUEST_FAIL } from '@/shell'
+import { createTestApp, installFakePlatform, type Reply } from '@/shell/testing'
 import type { FakeControls } from '@/shell/testing/fake'
-import { overlay, resetUi } from '@/shell/ui'
+import { overlay } from '@/shell/ui'
 import { resetStore, store } from '@/store'
 import { config, settings } from './config'
 import { httpClient } from './http'
@@ -14,13 +14,9 @@ const NOW_S = Math.floor(NOW / 1000)
 let fake: FakeControls
 
 function setup(storage: Record<string, unknown> = {}): FakeControls {
-  resetUi()
   resetStore()
-  const { platform, controls } = createFakePlatform()
-  installPlatform(platform)
-  for (const [k, v] of Object.entries(storage)) platform.storage.set(k, v)
-  fake = controls
-  return controls
+  fake = installFakePlatform(storage)
+  return fake
 }
 
 function stored(key: string): unknown {

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '@/shell'
-import { createFakePlatform, type Reply } from '@/shell/testing'
+import { installFakePlatform, type Reply } from '@/shell/testing'
 import type { FakeControls } from '@/shell/testing/fake'
-import { overlay, resetUi } from '@/shell/ui'
+import { overlay } from '@/shell/ui'
 import { resetStore } from '@/store'
 import { settings } from './config'
 import { readUploadReply, requestUploadToken, uploadFile, uploadWithToken, videoPoster } from './upload'
@@ -15,11 +14,8 @@ const tokenOk: Reply = { body: { errcode: 0, msg: '', data: { file_server_url: S
 let fake: FakeControls
 
 beforeEach(() => {
-  resetUi()
   resetStore()
-  const { platform, controls } = createFakePlatform()
-  installPlatform(platform)
-  fake = controls
+  fake = installFakePlatform()
 })
 
 const toasts = () => overlay.history.toasts.map((t) => t.title)

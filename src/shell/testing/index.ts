@@ -1,2 +1,3 @@
 export { createTestApp, flush, TestApp, type TestAppOptions } from './harness'
 export { FakeServer, FakeSocket, createFakePlatform, fakeSystemInfo, type Reply, type SentRequest } from './fake'
+export { installFakePlatform } from './install'

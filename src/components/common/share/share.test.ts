@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installPlatform } from '@/shell'
-import { createFakePlatform, flush } from '@/shell/testing'
+import { flush, installFakePlatform } from '@/shell/testing'
 import type { FakeControls } from '@/shell/testing/fake'
-import { overlay, resetUi } from '@/shell/ui'
+import { overlay } from '@/shell/ui'
 import share from './share.vue'
 import { shareDefaults } from './settings'
 
 let fake: FakeControls
 
 beforeEach(() => {
-  resetUi()
-  const { platform, controls } = createFakePlatform()
-  installPlatform(platform)
-  fake = controls
+  fake = installFakePlatform()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { installPlatform } from '@/shell'
-import { createFakePlatform, flush, type Reply } from '@/shell/testing'
+import { flush, installFakePlatform, type Reply } from '@/shell/testing'
 import type { FakeControls } from '@/shell/testing/fake'
-import { resetUi } from '@/shell/ui'
 import zqNameplate from './zqNameplate.vue'
 
 let fake: FakeControls
 
 beforeEach(() => {
-  resetUi()
-  const { platform, controls } = createFakePlatform()
-  installPlatform(platform)
-  fake = controls
+  fake = installFakePlatform()
 })
 
 const phoneGlyph = '.zq.zq-telephone-fill'

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { installPlatform } from '@/shell'
 import { localFile } from '@/shell/files'
-import { createFakePlatform, flush, type Reply, type SentRequest } from '@/shell/testing'
+import { flush, installFakePlatform, type Reply, type SentRequest } from '@/shell/testing'
 import type { FakeControls } from '@/shell/testing/fake'
-import { overlay, resetUi } from '@/shell/ui'
+import { overlay } from '@/shell/ui'
 import { resetStore } from '@/store'
 import { settings } from '@/core/config'
 import zqUpload, { type UploadComplete } from './zqUpload.vue'
@@ -25,11 +24,8 @@ function fileName(req: SentRequest): string {
 }
 
 beforeEach(() => {
-  resetUi()
   resetStore()
-  const { platform, controls } = createFakePlatform()
-  installPlatform(platform)
-  fake = controls
+  fake = installFakePlatform()
   uploadReplies = {}
   fake.server.on('GET', TOKEN_PATH, tokenOk())
   fake.server.on('UPLOAD', STORAGE_PATH, (req) => {
