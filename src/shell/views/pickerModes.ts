@@ -33,6 +33,18 @@ function compare(a: number[], b: number[]): number {
   return 0
 }
 
+type Bounds = (parts: number[], column: number) => [number, number]
+
+/** Keeps the columns from `from` on inside their bounds, which hang on the columns before them. */
+function clampColumns(parts: number[], from: number, depth: number, bounds: Bounds): number[] {
+  const out = [...parts]
+  for (let c = from; c < depth; c++) {
+    const [min, max] = bounds(out, c)
+    out[c] = Math.min(Math.max(out[c] ?? min, min), max)
+  }
+  return out
+}
+
 export interface Wheels {
   /** The parts (year, month, day or hour, minute) a value text stands for, inside the bounds. */
   parse(value: string | undefined): number[]
@@ -59,14 +71,7 @@ export function dateWheels(start: string | undefined, end: string | undefined, f
     return [min, Math.max(min, max)]
   }
 
-  function clampFrom(parts: number[], from: number): number[] {
-    const out = [...parts]
-    for (let c = from; c < depth; c++) {
-      const [min, max] = bounds(out, c)
-      out[c] = Math.min(Math.max(out[c] ?? min, min), max)
-    }
-    return out
-  }
+  const clampFrom = (parts: number[], from: number): number[] => clampColumns(parts, from, depth, bounds)
 
   return {
     parse(value) {
@@ -111,14 +116,7 @@ export function timeWheels(start: string | undefined, end: string | undefined): 
     const h = parts[0] ?? lo[0]!
     return [h === lo[0] ? lo[1]! : 0, h === hi[0] ? hi[1]! : 59]
   }
-  function clampFrom(parts: number[], from: number): number[] {
-    const out = [...parts]
-    for (let c = from; c < 2; c++) {
-      const [min, max] = bounds(out, c)
-      out[c] = Math.min(Math.max(out[c] ?? min, min), max)
-    }
-    return out
-  }
+  const clampFrom = (parts: number[], from: number): number[] => clampColumns(parts, from, 2, bounds)
 
   return {
     parse(value) {
