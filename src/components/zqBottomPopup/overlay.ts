@@ -1,11 +1,12 @@
 // Shared by the kit's overlays: the slide/fade timing, the pressed look that
 // outlives the finger by a moment, and layout units in inline styles.
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { PRESS_HOLD_MS } from '../kitUtil/pressed'
 
 /** Masks fade and panels slide in this time (matches the style sheets). */
 export const OVERLAY_MS = 300
-/** A pressed look stays this long after the finger lifts. */
-export const PRESS_HOLD_MS = 150
+/** A pressed look stays this long after the finger lifts: the same time as every tappable widget. */
+export { PRESS_HOLD_MS }
 
 /**
  * Inline styles are not run through the build's rpx conversion, so a length
