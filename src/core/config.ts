@@ -1,6 +1,8 @@
 // Deployment settings. Every address is a VITE_… variable at build time; without
 // one the build points at the sample API, which serves the app from the same origin.
 
+import bundledSchoolLogo from '@/static/imgs/school-logo.svg'
+
 const env = import.meta.env
 const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8080'
 const wsOrigin = origin.replace(/^http/, 'ws')
@@ -80,4 +82,19 @@ export const settings = {
 export function asset(path: string): string {
   const clean = path.replace(/^\/+/, '')
   return assetHost ? `${assetHost}/${clean}` : `${import.meta.env.BASE_URL}${clean}`
+}
+
+/**
+ * The app's default pictures, resolved once here: every page and component
+ * takes its fallback avatar, logo or poster from this table.
+ */
+export const pictures = {
+  /** A member without an avatar. */
+  avatar: asset('static/imgs/default-avatar.png'),
+  /** The app's own logo (share cards, sign-in). */
+  appLogo: asset('static/imgs/logo.png'),
+  /** A school, shop or card without a picture of its own. */
+  defaultLogo: settings.defaultLogo || bundledSchoolLogo,
+  /** A video tile before its first frame is known. */
+  videoPoster: asset('static/imgs/video-poster.png'),
 }

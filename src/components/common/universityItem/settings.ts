@@ -1,11 +1,10 @@
 // Pictures and fonts of the school rows: the default logo (a school without
 // a badge) and the school-badge font, settings of the deployment.
 import { ref } from 'vue'
-import { settings } from '@/core/config'
-import bundledLogo from './logo.svg'
+import { pictures, settings } from '@/core/config'
 
 export const universitySettings = {
-  defaultLogo: settings.defaultLogo || bundledLogo,
+  defaultLogo: pictures.defaultLogo,
   badgeFont: settings.universityFont,
 }
 
