@@ -134,6 +134,17 @@ describe('loading the feed', () => {
     expect(app.server.sent('/im/message/new')).toHaveLength(1)
   })
 
+  it('shows the loading line, not the empty placeholder, until the first reply comes', async () => {
+    const slow = held()
+    const app = await openFeed({ before: (f) => f.server.once('GET', '/cgi/newsletter', slow.responder) })
+    expect(app.text()).toContain('正在加载...')
+    expect(app.text()).not.toContain('暂无动态数据')
+    slow.release(listPage([], 0))
+    await app.settle()
+    expect(app.text()).toContain('暂无动态数据')
+    expect(app.text()).not.toContain('正在加载...')
+  })
+
   it('shows the empty placeholder for an empty feed, "nomore", and asks nothing at the bottom', async () => {
     const app = await openFeed()
     expect(app.text()).toContain('暂无动态数据')
@@ -403,6 +414,22 @@ describe('school and scope', () => {
     slow.release(listPage(posts(21, 23), 1))
     await app.settle()
     expect(cardIds(app)).toEqual(['31', '32', '33'])
+  })
+
+  it('a reach-bottom after a school choice, before its page 1 is back, appends nothing to the old cards', async () => {
+    const app = await feedWith(posts(1, 20), 3)
+    const slow = held()
+    app.server.once('GET', '/cgi/newsletter', slow.responder)
+    await choose(app, '中国美术学院')
+    await app.reachBottom()
+    expect(listQueries(app).map((q) => q.start)).toEqual(['1', '1'])
+    slow.release(listPage(posts(201, 220), 2))
+    await app.settle()
+    expect(cardIds(app)).toEqual(posts(201, 220).map((p) => String(p.id)))
+    app.server.on('GET', '/cgi/newsletter', listPage(posts(221, 240), 2))
+    await app.reachBottom()
+    expect(listQueries(app).at(-1)).toEqual({ start: '2', page_size: '20', university_id: '2' })
+    expect(cardIds(app)).toHaveLength(40)
   })
 })
 
