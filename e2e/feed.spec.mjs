@@ -67,6 +67,27 @@ async function buttonText(feed, index) {
 
 export default [
   {
+    name: 'the loading line while the first page is held, then the posts',
+    async run(page, { base, shot }) {
+      await signIn(page)
+      let release
+      const held = new Promise((r) => (release = r))
+      // Only the list's first page waits (not the hot list or the ads).
+      await page.route(/\/cgi\/newsletter\?/, async (route) => {
+        await held
+        await route.continue()
+      })
+      await page.goto(`${base}#/${FEED}`)
+      await expectVisible(page, `${shown(FEED)} .load-more--loading`, 'the loading line')
+      const early = await topPage(page).innerText()
+      if (early.includes('暂无动态数据')) throw new Error('the empty placeholder shows before the first reply')
+      await shot('loading')
+      release()
+      await expectVisible(page, `${shown(FEED)} .post-card`, 'the posts')
+      await page.unroute(/\/cgi\/newsletter\?/)
+    },
+  },
+  {
     name: 'first page, page 2 by scrolling, and a like',
     async run(page, { base, shot }) {
       const feed = await openFeed(page, base)
