@@ -19,6 +19,8 @@ import type {
 } from './types/api'
 import type { HttpOutcome, JsonBody, ReplyCallback } from './types/http'
 import type { TokenReply } from './types/auth'
+import type { Note, NoteFilter, NoteStatistic, UserBalance } from './types/note'
+import type { PaymentChannel } from './types/payment'
 
 type Reply<T = unknown> = ReplyCallback<T>
 type Query = Record<string, unknown>
@@ -312,6 +314,47 @@ function fetchHistory<T = unknown[]>(query?: Query | string, callback?: Reply<T>
   return get(`/cgi/user/history/${seg(type || 'product')}${qs(query)}`, callback)
 }
 
+/** The channels offered for a business ("order", "task", "note") on this platform ("ios", "android"). */
+function fetchPaymentChannels(origin: string, client: string, callback?: Reply<PaymentChannel[]>): Promise<HttpOutcome> {
+  return get(`/cgi/payment/account?origin=${seg(origin)}&client=${seg(client)}`, callback)
+}
+/** The user's credits: `note` is the number of draws held. */
+function fetchUserBalance(callback?: Reply<UserBalance>): Promise<HttpOutcome> {
+  return get('/cgi/user/balance', callback)
+}
+
+// Blind-box notes.
+function fetchNoteStatistic(callback?: Reply<NoteStatistic>): Promise<HttpOutcome> {
+  return get('/cgi/note/statistic', callback)
+}
+/** Puts a note in. */
+function saveNote(note: Note, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/note', note, callback)
+}
+/** Draws one note: the four filter keys always travel, in their order. */
+function fetchNoteDraw(filter: NoteFilter, callback?: Reply<Note | Note[]>): Promise<HttpOutcome> {
+  const query = { gender: filter.gender, university: filter.university, university_name: filter.university_name, photo: filter.photo }
+  return get(`/cgi/note/fetch${objectToQS(query)}`, callback)
+}
+/** The notes the user drew. */
+function fetchNoteExtracted(callback?: Reply<Note[]>): Promise<HttpOutcome> {
+  return get('/cgi/note/extracted', callback)
+}
+/** The notes the user put in, with their draw counts. */
+function fetchNoteDelivery(callback?: Reply<Note[]>): Promise<HttpOutcome> {
+  return get('/cgi/note/delivery', callback)
+}
+function fetchNoteItem(id: string | number, callback?: Reply<Note>): Promise<HttpOutcome> {
+  return get(`/cgi/note/view/${seg(id)}`, callback)
+}
+function removeNote(id: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return del('/cgi/note', { id }, callback)
+}
+/** Buys `count` draws through a channel. */
+function buyNoteDraws(channelId: string | number, count: number, callback?: Reply): Promise<HttpOutcome> {
+  return post(`/cgi/payment/account/${seg(channelId)}/${seg(count)}/note`, { summary: '购买纸条抽取次数' }, callback)
+}
+
 export const api = {
   get,
   post,
@@ -382,6 +425,16 @@ export const api = {
   fetchReferral,
   fetchTeam,
   fetchHistory,
+  fetchPaymentChannels,
+  fetchUserBalance,
+  fetchNoteStatistic,
+  saveNote,
+  fetchNoteDraw,
+  fetchNoteExtracted,
+  fetchNoteDelivery,
+  fetchNoteItem,
+  removeNote,
+  buyNoteDraws,
 }
 
 export type Api = typeof api

@@ -270,6 +270,11 @@ function uploadAddress(url: string): string {
   return `${apiBase()}${url.startsWith('/') ? '' : '/'}${url}`
 }
 
+export interface UploadOptions {
+  /** No "文件上传失败" dialog for a status other than 200: the caller ends the road silently. */
+  quiet?: boolean
+}
+
 /**
  * Multipart upload of one local file as the field "file". Object storage gets
  * no app header and its callback the whole parsed reply; the API server gets
@@ -280,6 +285,7 @@ function upload(
   filePath: string,
   fields?: Record<string, unknown>,
   callback?: UploadCallback,
+  opts: UploadOptions = {},
 ): Promise<HttpOutcome> {
   const address = uploadAddress(url)
   const storage = isObjectStorage(address)
@@ -299,10 +305,11 @@ function upload(
   return sent.then(
     (res): HttpOutcome => {
       if (res.statusCode !== 200) {
-        void platform.ui.showModal({
-          title: TEXTS.uploadFailedTitle,
-          content: `状态码: ${res.statusCode}\n错误信息: ${res.errMsg}`,
-        })
+        if (!opts.quiet)
+          void platform.ui.showModal({
+            title: TEXTS.uploadFailedTitle,
+            content: `状态码: ${res.statusCode}\n错误信息: ${res.errMsg}`,
+          })
         deliver<UploadCallbackValue>(callback, res)
         return { status: res.statusCode, body: res.data }
       }

@@ -87,6 +87,16 @@ describe('the whole flow', () => {
     expect(toasts()).toEqual(['稍后再试'])
   })
 
+  it.each<[string, Reply, Reply]>([
+    ['a refused token', { body: { errcode: 1, msg: '稍后再试' } }, { body: { errcode: 0, data: 'https://cdn.example/b.png' } }],
+    ['an HTTP error of the storage', tokenOk, { status: 502, body: 'bad gateway' }],
+  ])('a quiet road shows nothing on %s', async (_name, token, stored) => {
+    fake.server.on('GET', TOKEN_PATH, token).on('UPLOAD', STORAGE_PATH, stored)
+    expect((await uploadFile('velmoran', 'blob:local/2', { quiet: true })).ok).toBe(false)
+    expect(toasts()).toEqual([])
+    expect(overlay.history.modals).toEqual([])
+  })
+
   it('gives a video its first frame as poster', () => {
     expect(videoPoster('https://cdn.example/v.mp4')).toBe('https://cdn.example/v.mp4?vframe/jpg/offset/1')
   })

@@ -7,6 +7,14 @@ import { api } from './api'
 import { toast } from './common'
 import type { Envelope } from './types/http'
 
+export interface UploadFlowOptions {
+  /**
+   * Nothing shown on this road: no refused token's `msg`, no "文件上传失败"
+   * dialog. Transport failures are still the HTTP client's to report.
+   */
+  quiet?: boolean
+}
+
 /** `data` of the token reply. */
 export interface UploadToken {
   /** Where the file goes (object storage). */
@@ -35,12 +43,12 @@ export function videoPoster(url: string): string {
  * a transport or HTTP failure has already been reported by the HTTP client.
  * Resolves with the token, or null when there is none.
  */
-export async function requestUploadToken(bucket: string): Promise<UploadToken | null> {
+export async function requestUploadToken(bucket: string, opts: UploadFlowOptions = {}): Promise<UploadToken | null> {
   let token: UploadToken | null = null
   await api.fetch<UploadToken>(`${TOKEN_PATH}${encodeURIComponent(bucket)}`, (reply: Envelope<UploadToken>) => {
     if (!isRecord(reply)) return
     if (reply.errcode !== 0) {
-      toast(typeof reply.msg === 'string' ? reply.msg : '')
+      if (!opts.quiet) toast(typeof reply.msg === 'string' ? reply.msg : '')
       return
     }
     const data: unknown = reply.data
@@ -64,10 +72,15 @@ export function readUploadReply(body: unknown): UploadOutcome {
 /**
  * Sends one local file to an upload address as the multipart field "file"
  * with the form field `token`. An HTTP status other than 200 has already
- * shown the client's "文件上传失败" dialog.
+ * shown the client's "文件上传失败" dialog, unless the road is quiet.
  */
-export async function uploadWithToken(address: string, token: string, filePath: string): Promise<UploadOutcome> {
-  const outcome = await api.upload(address, filePath, { token })
+export async function uploadWithToken(
+  address: string,
+  token: string,
+  filePath: string,
+  opts: UploadFlowOptions = {},
+): Promise<UploadOutcome> {
+  const outcome = await api.upload(address, filePath, { token }, undefined, { quiet: opts.quiet })
   if (outcome.error !== undefined && outcome.status === undefined) return { ok: false, reason: outcome.error }
   if (outcome.status !== 200) return { ok: false, reason: `status ${String(outcome.status)}` }
   if (outcome.error !== undefined) return { ok: false, reason: outcome.error }
@@ -75,8 +88,8 @@ export async function uploadWithToken(address: string, token: string, filePath: 
 }
 
 /** The whole flow for one file: a token of the bucket, then the upload. */
-export async function uploadFile(bucket: string, filePath: string): Promise<UploadOutcome> {
-  const token = await requestUploadToken(bucket)
+export async function uploadFile(bucket: string, filePath: string, opts: UploadFlowOptions = {}): Promise<UploadOutcome> {
+  const token = await requestUploadToken(bucket, opts)
   if (!token) return { ok: false, reason: 'no upload token' }
-  return uploadWithToken(token.file_server_url, token.token, filePath)
+  return uploadWithToken(token.file_server_url, token.token, filePath, opts)
 }

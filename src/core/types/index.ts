@@ -1,3 +1,5 @@
 export type * from './http'
 export type * from './auth'
 export type * from './api'
+export type * from './note'
+export type * from './payment'
