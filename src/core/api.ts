@@ -3,9 +3,10 @@
 // named server operation: a fixed method and path, sometimes a body, and the
 // password fields encoded. It adds no error handling, caching or state; every
 // operation returns the HTTP client's settle promise.
-import { objectToQS } from './common'
-import { httpClient } from './http'
 import { encode } from './password'
+import { objectToQS } from './common'
+import { del, fetch, get, idOf, post, publish, put, qs, qsOf, save, seg, upload, type Query, type Reply } from './apiBase'
+import { activityApi } from './activityApi'
 import type {
   Address,
   CartLine,
@@ -14,36 +15,12 @@ import type {
   LoginForm,
   OrderCreated,
   PasswordForm,
-  Saveable,
   TaskSaved,
 } from './types/api'
-import type { HttpOutcome, JsonBody, ReplyCallback } from './types/http'
+import type { HttpOutcome, JsonBody } from './types/http'
 import type { TokenReply } from './types/auth'
 import type { Note, NoteFilter, NoteStatistic, UserBalance } from './types/note'
 import type { PaymentChannel } from './types/payment'
-
-type Reply<T = unknown> = ReplyCallback<T>
-type Query = Record<string, unknown>
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A value inserted into a path, encoded (numbers and plain ids come out unchanged). */
-function seg(value: unknown): string {
-  return encodeURIComponent(value === null || value === undefined ? '' : String(value))
-}
-
-/** A record becomes a query string; a text is the caller's own query and goes unchanged. */
-function qs(query?: Query | string | null): string {
-  if (isRecord(query)) return objectToQS(query)
-  return typeof query === 'string' ? query : ''
-}
-
-/** For operations that always convert: only a record gives a query string. */
-function qsOf(query?: Query | null): string {
-  return isRecord(query) ? objectToQS(query) : ''
-}
 
 /** A copy of the form with the named password fields encoded. */
 function withEncoded<F extends PasswordForm>(form: F, fields: string[], onlyFilled = false): F {
@@ -57,33 +34,10 @@ function withEncoded<F extends PasswordForm>(form: F, fields: string[], onlyFill
   return copy as F
 }
 
-/** `id` above 0 updates (PUT); anything else creates (POST). */
-function isPositiveId(id: unknown): boolean {
-  return Number(id) > 0
-}
-
 /** A non-empty, non-zero `id` updates (also a text such as "7"). */
 function hasId(id: unknown): boolean {
   if (id === undefined || id === null || id === '' || id === false) return false
   return Number(id) !== 0
-}
-
-// Pass-through routines.
-const { get, post, put, upload } = httpClient
-const del = httpClient.delete
-
-// Generic helpers.
-function fetch<T = unknown>(url: string, callback?: Reply<T>): Promise<HttpOutcome> {
-  return get(url, callback)
-}
-function idOf(record: object): unknown {
-  return (record as Saveable).id
-}
-function save<T = unknown>(url: string, record: object, callback?: Reply<T>): Promise<HttpOutcome> {
-  return isPositiveId(idOf(record)) ? put(url, record, callback) : post(url, record, callback)
-}
-function publish<T = unknown>(url: string, body?: JsonBody, callback?: Reply<T>): Promise<HttpOutcome> {
-  return post(url, body, callback)
 }
 
 // Accounts and sign-in.
@@ -435,6 +389,7 @@ export const api = {
   fetchNoteItem,
   removeNote,
   buyNoteDraws,
+  ...activityApi,
 }
 
 export type Api = typeof api
@@ -482,11 +437,20 @@ export function countOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** The like counts of the records the app likes: lists say `likes_total`, single items `praise`. */
+export type LikeCountField = 'likes_total' | 'praise'
+
 /**
- * The post's count and flag once the server accepted the like (or, when the
- * post was liked, the unlike) sent for it. Every page that likes posts uses it.
+ * The record's count and flag once the server accepted the like (or, when the
+ * record was liked, the unlike) sent for it. Every page that likes posts or
+ * activities uses it, naming the count field of the reply it holds.
  */
-export function likeAfter(post: Pick<Newsletter, 'likes_total'>, wasLiked: boolean): { likes_total: number; is_like: boolean } {
-  return { likes_total: countOf(post.likes_total) + (wasLiked ? -1 : 1), is_like: !wasLiked }
+export function likeAfter<K extends LikeCountField = 'likes_total'>(
+  record: Partial<Record<K, unknown>>,
+  wasLiked: boolean,
+  field: K = 'likes_total' as K,
+): Record<K, number> & { is_like: boolean } {
+  const count = countOf(record[field]) + (wasLiked ? -1 : 1)
+  return { [field]: count, is_like: !wasLiked } as Record<K, number> & { is_like: boolean }
 }
 export default api

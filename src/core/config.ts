@@ -95,6 +95,8 @@ export const pictures = {
   appLogo: asset('static/imgs/logo.png'),
   /** A school, shop or card without a picture of its own. */
   defaultLogo: settings.defaultLogo || bundledSchoolLogo,
+  /** An activity card or detail without a cover picture. */
+  coverPlaceholder: setting(env.VITE_COVER_PLACEHOLDER, '') || asset('static/imgs/cover-placeholder.svg'),
   /** A video tile before its first frame is known. */
   videoPoster: asset('static/imgs/video-poster.png'),
 }

@@ -1,0 +1,48 @@
+// Category trees of the sample, by root: 2 the mall and the shops, 3 tasks
+// (a `params` JSON text; "buy" marks a buying errand), 4 activities, 10 jobs.
+export const CATEGORY_ROOTS = { mall: 2, task: 3, activity: 4, job: 10 }
+
+const trees = {
+  2: [
+    { id: 21, name: '数码', children: [{ id: 211, name: '手机' }, { id: 212, name: '电脑' }] },
+    { id: 22, name: '图书', children: [{ id: 221, name: '教材' }, { id: 222, name: '小说' }] },
+    { id: 23, name: '生活', children: [{ id: 231, name: '日用' }, { id: 232, name: '运动户外' }] },
+  ],
+  3: [
+    { id: 31, name: '跑腿', params: JSON.stringify({ action: 'buy' }) },
+    { id: 32, name: '找人' },
+    { id: 33, name: '找物' },
+  ],
+  4: [
+    { id: 41, name: '讲座' },
+    { id: 42, name: '运动' },
+    { id: 43, name: '社团' },
+    { id: 44, name: '志愿' },
+  ],
+  10: [
+    { id: 101, name: '家教' },
+    { id: 102, name: '促销' },
+    { id: 103, name: '实习' },
+  ],
+}
+
+/** The children of a root, as the server sends them; with `all` each carries its own children. */
+export function categoryChildren(root, all = false) {
+  const list = trees[Number(root)] ?? []
+  return list.map(({ children = [], ...c }) => ({
+    ...c,
+    parent_id: Number(root),
+    children: all ? children.map((child) => ({ ...child, parent_id: c.id, children: [] })) : [],
+  }))
+}
+
+export function categoryName(id) {
+  for (const list of Object.values(trees)) {
+    for (const c of list) {
+      if (c.id === Number(id)) return c.name
+      const child = (c.children ?? []).find((x) => x.id === Number(id))
+      if (child) return child.name
+    }
+  }
+  return ''
+}
