@@ -96,6 +96,28 @@ export function checkPassword(user, password) {
 
 for (const user of users) setPassword(user, SAMPLE_PASSWORD)
 
+// ---- trade passwords -----------------------------------------------------
+// The six-digit password of payments from the student's own accounts, hashed
+// like the login passwords. Only the browser test's student has one at first.
+export const SAMPLE_TRADE_PASSWORD = process.env.SAMPLE_TRADE_PASSWORD?.trim() || '123456'
+const tradePasswords = new Map()
+
+export function setTradePassword(user, password) {
+  tradePasswords.set(user.user_id, hash(password))
+}
+
+export function hasTradePassword(user) {
+  return tradePasswords.has(user?.user_id)
+}
+
+export function checkTradePassword(user, password) {
+  const stored = tradePasswords.get(user?.user_id)
+  if (!stored || typeof password !== 'string') return false
+  return timingSafeEqual(stored.digest, hash(password, stored.salt).digest)
+}
+
+setTradePassword(users[0], SAMPLE_TRADE_PASSWORD)
+
 export function userByCellphone(cellphone) {
   return users.find((u) => u.cellphone === String(cellphone ?? '')) ?? null
 }
@@ -129,7 +151,8 @@ export function profileOf(user) {
 /** What `npm start` prints: the seeded students and how to sign in with them. */
 export function describeSampleLogins() {
   const rows = users.map((u) => `  ${u.cellphone}  ${SAMPLE_PASSWORD}  ${u.nickname}${u.university_name ? ` (${u.university_name} ${u.college_name})` : ' (no school)'}`)
-  return `Sample students (phone number, password; SMS code ${SAMPLE_SMS_CODE}):\n${rows.join('\n')}`
+  const trade = users.filter(hasTradePassword).map((u) => `  ${u.cellphone}  ${SAMPLE_TRADE_PASSWORD}`)
+  return `Sample students (phone number, password; SMS code ${SAMPLE_SMS_CODE}):\n${rows.join('\n')}\nTrade passwords (checkout):\n${trade.join('\n')}`
 }
 
 /** Lifetimes of the tokens a sign-in hands out, in seconds. */
@@ -204,3 +227,28 @@ export function memberOfChatToken(token) {
 
 /** Chat messages the socket relayed, oldest first. */
 export const messages = []
+
+// ---- wallets and what students owe ---------------------------------------
+
+/** Each student's small change (in cents) and points; points pay at `POINT_RATE` a yuan. */
+export const POINT_RATE = 100
+export const wallets = new Map([
+  [1, { balanceCents: 10000, points: 500 }],
+  [2, { balanceCents: 350, points: 0 }],
+])
+
+export function walletOf(user) {
+  let wallet = wallets.get(user.user_id)
+  if (!wallet) {
+    wallet = { balanceCents: 0, points: 0 }
+    wallets.set(user.user_id, wallet)
+  }
+  return wallet
+}
+
+/**
+ * Mall orders and task bounties awaiting payment (the mall and task areas
+ * add their own records here). An order is paid by its `id` or its trade `no`.
+ */
+export const orders = [{ id: 31, no: 'T2024050100031', user_id: 1, amount: '12.50', status: 'pending', title: '二手台灯' }]
+export const tasks = [{ id: 7, user_id: 1, price: '5.00', status: 'unpaid', title: '帮取快递' }]

@@ -8,7 +8,8 @@ import schools from './schools.mjs'
 import feed from './feed.mjs'
 import members from './members.mjs'
 import categories from './categories.mjs'
+import payment from './payment.mjs'
 
 /** @type {Array<{ method: string, path: string | RegExp, handle: (ctx: object) => unknown }>} */
 // The feed goes before files: it answers the first frame of an uploaded video.
-export const handlers = [...common, ...feed, ...files, ...authorize, ...articles, ...account, ...schools, ...members, ...categories]
+export const handlers = [...common, ...feed, ...files, ...authorize, ...articles, ...account, ...schools, ...members, ...categories, ...payment]

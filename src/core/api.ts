@@ -13,6 +13,7 @@ import type {
   Category,
   CollectionBody,
   LoginForm,
+  MenuItem,
   OrderCreated,
   PasswordForm,
   TaskSaved,
@@ -244,12 +245,39 @@ function fetchNewMessageCount(callback?: Reply<number>): Promise<HttpOutcome> {
   return get('/im/message/new', callback)
 }
 
+// User centre: menus, check-in and the friend count.
+/** A server menu by key ("ucenter", "welfare"): rows of items for the user centre. */
+function fetchMenu<T = MenuItem[][]>(key: string, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/common/menu/${seg(key)}`, callback)
+}
+function fetchFriendCount(callback?: Reply<number>): Promise<HttpOutcome> {
+  return get('/im/relation/count', callback)
+}
+/** Whether today's check-in is done. */
+function fetchClockInStatus(callback?: Reply<boolean>): Promise<HttpOutcome> {
+  return get('/cgi/user/clock_in_status', callback)
+}
+function clockIn(callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/user/clock_in', {}, callback)
+}
+
 // Wallet and account.
 function fetchAccount<T = unknown>(callback?: Reply<T>): Promise<HttpOutcome> {
   return get('/cgi/user/account', callback)
 }
 function fetchPaymentList<T = unknown[]>(callback?: Reply<T>): Promise<HttpOutcome> {
   return get('/cgi/payment/account', callback)
+}
+/** Whether the signed-in user has a trade password. */
+function fetchTradePasswordStatus(callback?: Reply<boolean>): Promise<HttpOutcome> {
+  return get('/cgi/user/check/trade', callback)
+}
+/**
+ * Pays an order, task or note purchase through one channel. `body` carries
+ * the encoded trade password for the user's own accounts, else nothing.
+ */
+function pay(biz: string, channelId: string | number, id: string | number, body: JsonBody, callback?: Reply): Promise<HttpOutcome> {
+  return post(`/cgi/payment/${seg(biz)}/${seg(channelId)}/${seg(id)}`, body, callback)
 }
 function fetchTradeList<T = unknown[]>(query?: Query | string, callback?: Reply<T>): Promise<HttpOutcome> {
   return get(`/cgi/user/trade${qs(query)}`, callback)
@@ -372,8 +400,14 @@ export const api = {
   unlikePost,
   shareNewsletter,
   fetchNewMessageCount,
+  fetchMenu,
+  fetchFriendCount,
+  fetchClockInStatus,
+  clockIn,
   fetchAccount,
   fetchPaymentList,
+  fetchTradePasswordStatus,
+  pay,
   fetchTradeList,
   applyWithdrawal,
   fetchReferral,

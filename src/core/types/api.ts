@@ -76,3 +76,15 @@ export interface LoginForm {
 
 /** A form that carries password fields; the facade encodes them in a copy. */
 export type PasswordForm = object
+
+/**
+ * One entry of a server menu ("/cgi/common/menu/<key>"): an app page path
+ * with its query (or a word such as "wallet"), the icon's glyph classes
+ * ("zq zq-gear") or a picture address, and the text under it.
+ */
+export interface MenuItem {
+  page: string
+  icon: string
+  label: string
+}
+

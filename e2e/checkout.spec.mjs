@@ -1,0 +1,49 @@
+// Checkout against the sample API: the seeded unpaid order paid from the
+// balance with the trade password on the keypad, ending on the result page.
+import { expectEqual, expectVisible, topPage } from './assert.mjs'
+
+const CHECKOUT = 'pages/checkout/index'
+const TIP = 'pages/common/tip'
+const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
+/** The seeded trade password of the sample student 林晓 (printed by `npm start`). */
+const TRADE_PASSWORD = '123456'
+
+async function signIn(page) {
+  await page.addInitScript(() => {
+    const put = (key, value) => localStorage.setItem(`quenlo:${key}`, JSON.stringify(value))
+    put('ACCESS_TOKEN', 'sample-token')
+    put('ACCESS_TOKEN_EXPIRE_AT', Math.floor(Date.now() / 1000) + 86400)
+    put('LOGIN_USER_INFO', { user_id: 1, parent_id: 101, nickname: '林晓', university_id: 1, university_name: '浙江大学' })
+  })
+}
+
+/** Keypad positions of a digit: 1–9 at 0–8, 0 at 10. */
+const keyOf = (digit) => (digit === '0' ? 10 : Number(digit) - 1)
+
+export default [
+  {
+    name: 'the unpaid order is paid from the balance with the keypad',
+    async run(page, { base, shot }) {
+      await signIn(page)
+      await page.goto(`${base}#/${CHECKOUT}?order_id=31&amount=12.50`)
+      await expectVisible(page, `${shown(CHECKOUT)} .checkout__channel`, 'the payment channels')
+      const checkout = topPage(page)
+      expectEqual((await checkout.locator('.checkout__amount-value').textContent()).trim(), '12.50', 'the amount')
+      await shot('channels')
+
+      await checkout.getByText('余额支付', { exact: true }).click()
+      await expectVisible(page, `${shown(CHECKOUT)} .zq-keyboard-panel.is-open`, 'the keypad')
+      await expectVisible(page, `${shown(CHECKOUT)} >> text=请输入交易密码`, 'the keypad prompt')
+      for (const digit of TRADE_PASSWORD.slice(0, 5)) await checkout.locator(`.zq-key[data-index="${keyOf(digit)}"]`).click()
+      await shot('keypad')
+      await checkout.locator(`.zq-key[data-index="${keyOf(TRADE_PASSWORD[5])}"]`).click()
+
+      await expectVisible(page, shown(TIP), 'the result page')
+      const tip = topPage(page)
+      expectEqual((await tip.locator('.tip-title').textContent()).trim(), '支付成功', 'the result')
+      expectEqual((await tip.locator('.tip-button').allTextContents()).map((t) => t.trim()), ['查看订单', '返回首页'], 'the result buttons')
+      expectEqual(await page.locator(`section.page-frame[data-route="${CHECKOUT}"]`).count(), 0, 'checkout pages left in the stack')
+      await shot('paid')
+    },
+  },
+]
