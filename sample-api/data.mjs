@@ -160,14 +160,42 @@ export const ACCESS_TOKEN_TTL = 7200
 export const REFRESH_TOKEN_TTL = 2592000
 
 /**
- * Access tokens of signed-in sessions → their user and expiry (ms). Seeded
- * tokens never expire, so every sample student can be used at once.
+ * Seeded sessions (the tests' and the browser tests' tokens) expire like
+ * issued ones, this long after the server started: long enough for any run.
  */
-const sessions = new Map([
-  ['sample-token', { userId: 1, expiresAt: Infinity }],
-  ['sample-token-2', { userId: 2, expiresAt: Infinity }],
-  ['sample-token-3', { userId: 3, expiresAt: Infinity }],
-])
+export const SEEDED_TOKEN_TTL = 12 * 60 * 60
+const startedAt = Date.now()
+
+/** Access tokens of signed-in sessions → their user and expiry (ms). */
+const sessions = new Map(
+  [
+    ['sample-token', 1],
+    ['sample-token-2', 2],
+    ['sample-token-3', 3],
+  ].map(([token, userId]) => [token, { userId, expiresAt: startedAt + SEEDED_TOKEN_TTL * 1000, seeded: true }]),
+)
+
+function dropExpired(map) {
+  const now = Date.now()
+  for (const [key, entry] of map) if (entry.expiresAt <= now) map.delete(key)
+}
+
+/** Tokens one student may hold at once of each kind; the oldest go first, so signing in again and again holds no more. */
+const TOKENS_PER_USER = 50
+
+/** Drops the oldest entries of `owner` (by `ownerOf`) past TOKENS_PER_USER (seeded ones stay); maps keep insertion order. */
+function keepNewest(map, owner, ownerOf) {
+  const counts = (entry) => ownerOf(entry) === owner && !entry?.seeded
+  let count = 0
+  for (const entry of map.values()) if (counts(entry)) count++
+  for (const [key, entry] of map) {
+    if (count < TOKENS_PER_USER) break
+    if (counts(entry)) {
+      map.delete(key)
+      count--
+    }
+  }
+}
 /** Refresh tokens are stored but, as on the real server, nothing renews with them. */
 const refreshTokens = new Map()
 
@@ -184,6 +212,8 @@ export function userByParentId(parentId) {
 
 /** A new access token for a user, valid for `ttl` seconds (sign-in). */
 export function issueAccessToken(user, ttl = ACCESS_TOKEN_TTL) {
+  dropExpired(sessions)
+  keepNewest(sessions, user.user_id, (s) => s.userId)
   const token = randomBytes(24).toString('base64url')
   sessions.set(token, { userId: user.user_id, expiresAt: Date.now() + ttl * 1000 })
   return token
@@ -191,6 +221,8 @@ export function issueAccessToken(user, ttl = ACCESS_TOKEN_TTL) {
 
 /** The token reply of every sign-in: both tokens with their lifetimes in seconds. */
 export function issueTokens(user) {
+  dropExpired(refreshTokens)
+  keepNewest(refreshTokens, user.user_id, (r) => r.userId)
   const refresh = randomBytes(24).toString('base64url')
   refreshTokens.set(refresh, { userId: user.user_id, expiresAt: Date.now() + REFRESH_TOKEN_TTL * 1000 })
   return {
@@ -206,16 +238,15 @@ export function userOfRequest(headers) {
   const m = /^Bearer (\S+)$/.exec(String(headers?.authorization ?? ''))
   if (!m) return null
   const session = sessions.get(m[1])
-  if (!session) return null
-  if (session.expiresAt <= Date.now()) {
-    sessions.delete(m[1])
-    return null
-  }
+  // An expired session stays until the next sign-in sweeps it, so a test's
+  // moved clock cannot remove a seeded one for good.
+  if (!session || session.expiresAt <= Date.now()) return null
   return userById(session.userId)
 }
 
 /** A chat token for the socket; it names the user's member id. */
 export function issueChatToken(user) {
+  keepNewest(chatTokens, user.parent_id, (member) => member)
   const token = randomBytes(24).toString('base64url')
   chatTokens.set(token, user.parent_id)
   return token
@@ -252,3 +283,34 @@ export function walletOf(user) {
  */
 export const orders = [{ id: 31, no: 'T2024050100031', user_id: 1, amount: '12.50', status: 'pending', title: '二手台灯' }]
 export const tasks = [{ id: 7, user_id: 1, price: '5.00', status: 'unpaid', title: '帮取快递' }]
+
+// ---- phone numbers -----------------------------------------------------
+// A member's number is shown only where the app has a reason to offer a
+// call: the two sides of a record they share (a task's publisher and taker,
+// an order's buyer and seller…). Each area that shows a telephone glyph adds
+// its reason with `addContactReason`; until the task records exist, the
+// seeded pairs below stand for them.
+
+/** Member ids (`parent_id`) that share a seeded record: 林晓's errand taken by 周宁. */
+const SHARED_RECORDS = [[101, 102]]
+
+/** @type {Array<(asker: object, member: object) => boolean>} */
+const contactReasons = [(asker, member) => SHARED_RECORDS.some((pair) => pair.includes(asker.parent_id) && pair.includes(member.parent_id))]
+
+/** Adds a reason for `asker` to see `member`'s phone number (both are user records). */
+export function addContactReason(reason) {
+  contactReasons.push(reason)
+}
+
+/** Whether the signed-in `asker` may see `member`'s phone number: their own, or one with a reason. */
+export function mayCall(asker, member) {
+  if (!asker || !member) return false
+  if (asker.user_id === member.user_id) return true
+  return contactReasons.some((reason) => {
+    try {
+      return reason(asker, member) === true
+    } catch {
+      return false
+    }
+  })
+}

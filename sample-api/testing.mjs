@@ -7,9 +7,10 @@ import { createSampleServer } from './server.mjs'
 /**
  * Starts a sample server on 127.0.0.1 and a free port. `host` is `127.0.0.1:<port>`
  * (for ws:// addresses), `origin` the http:// address; `close` stops the server.
+ * `options` go to createSampleServer (a static `root`, short `timeouts`).
  */
-export async function startSampleServer() {
-  const server = createSampleServer({ root: process.cwd() })
+export async function startSampleServer(options = {}) {
+  const server = createSampleServer({ root: process.cwd(), ...options })
   await new Promise((r) => server.listen(0, '127.0.0.1', r))
   const host = `127.0.0.1:${server.address().port}`
   const origin = `http://${host}`
@@ -22,8 +23,12 @@ export async function startSampleServer() {
     return { status: res.status, body: await res.json() }
   }
 
-  const close = () => new Promise((r) => server.close(r))
-  return { host, origin, call, close }
+  const close = () =>
+    new Promise((r) => {
+      server.close(r)
+      server.closeAllConnections()
+    })
+  return { host, origin, port: server.address().port, call, close }
 }
 
 const publicKey = readFileSync(new URL('./keys/dev-public.pem', import.meta.url), 'utf8')

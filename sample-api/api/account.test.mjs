@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { SAMPLE_PASSWORD, SAMPLE_SMS_CODE, describeSampleLogins, users } from '../data.mjs'
 import { collegesOf, schools } from '../seed/schools.mjs'
 import { encryptPassword, startSampleServer } from '../testing.mjs'
+import { CONNECTION_TTL_MS, issueProviderAccount } from './account.mjs'
 
 let call
 let close
@@ -62,9 +63,67 @@ describe('sign-in', () => {
   })
 })
 
+describe('wrong passwords', () => {
+  const login = (un, password) => call('POST', '/cgi/authorize/login', { body: { un, pw: encryptPassword(password) } })
+
+  it('are limited to five a minute per number, even for the right password, then allowed again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < 5; i++) expect((await login('13800000003', 'guess')).body.msg).toBe('账号或密码错误')
+    expect((await login('13800000003', SAMPLE_PASSWORD)).body).toMatchObject({ errcode: 1, msg: '操作过于频繁，请稍后再试' })
+    // Another number is not held up by them.
+    expect((await login('13800000002', SAMPLE_PASSWORD)).body.errcode).toBe(0)
+    vi.setSystemTime(Date.now() + 60 * 1000)
+    expect((await login('13800000003', SAMPLE_PASSWORD)).body.errcode).toBe(0)
+  })
+
+  it('count for unknown numbers too, and wrong SMS codes alike', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < 5; i++) await login('13900000009', 'guess')
+    expect((await login('13900000009', 'guess')).body.msg).toBe('操作过于频繁，请稍后再试')
+    await askCode('13800000004')
+    for (let i = 0; i < 5; i++) await call('POST', '/cgi/authorize/signin', { body: { un: '13800000004', pw: String(1000 + i) } })
+    expect((await call('POST', '/cgi/authorize/signin', { body: { un: '13800000004', pw: SAMPLE_SMS_CODE } })).body.msg).toBe('操作过于频繁，请稍后再试')
+  })
+
+  it('are forgotten after a good sign-in', async () => {
+    for (let i = 0; i < 4; i++) await login('13800000002', 'guess')
+    expect((await login('13800000002', SAMPLE_PASSWORD)).body.errcode).toBe(0)
+    for (let i = 0; i < 4; i++) await login('13800000002', 'guess')
+    expect((await login('13800000002', SAMPLE_PASSWORD)).body.errcode).toBe(0)
+  })
+})
+
 describe('outside accounts', () => {
+  it.each([
+    ['an account id alone', { errMsg: 'login:ok', authResult: { openid: 'wx-open-9' } }],
+    ['an access token the sample never issued', { errMsg: 'login:ok', authResult: { openid: 'wx-open-9', access_token: 'made-up' } }],
+    ['an issued token with another account id', { errMsg: 'login:ok', authResult: { ...issueProviderAccount('WECHAT', 'wx-a').authResult, openid: 'wx-open-9' } }],
+    ['an issued token of another provider', issueProviderAccount('QQ', 'wx-open-9')],
+    ['no result at all', null],
+  ])('refuse %s, and keep no pending connection', async (_name, result) => {
+    const { body } = await call('POST', '/cgi/authorize/third/WECHAT', { body: result ?? {} })
+    expect(body).toMatchObject({ errcode: 1, msg: '授权信息无效，请重新授权', data: null })
+  })
+
+  it('do not sign in a bound account by its id alone', async () => {
+    const result = issueProviderAccount('WECHAT', 'wx-bound-1')
+    const connectId = (await call('POST', '/cgi/authorize/third/WECHAT', { body: result })).body.data
+    expect((await call('POST', '/cgi/user/bind/third', { body: { connect_id: connectId }, token: 'sample-token-3' })).body.errcode).toBe(0)
+    expect((await call('POST', '/cgi/authorize/third/WECHAT', { body: result })).body.errcode).toBe(0)
+    const forged = await call('POST', '/cgi/authorize/third/WECHAT', { body: { errMsg: 'login:ok', authResult: { openid: 'wx-bound-1' } } })
+    expect(forged.body.errcode).toBe(1)
+    expect(forged.body.data).toBeNull()
+  })
+
+  it('let a pending connection lapse', async () => {
+    const connectId = (await call('POST', '/cgi/authorize/third/WECHAT', { body: issueProviderAccount('WECHAT') })).body.data
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + CONNECTION_TTL_MS)
+    expect((await call('POST', '/cgi/user/bind/third', { body: { connect_id: connectId }, token: 'sample-token' })).body.msg).toBe('绑定信息已失效，请重新授权')
+  })
+
   it('asks to bind an unknown account, binds it, and then signs it in', async () => {
-    const result = { errMsg: 'login:ok', authResult: { openid: 'wx-open-9' } }
+    const result = issueProviderAccount('WECHAT', 'wx-open-9')
     const first = await call('POST', '/cgi/authorize/third/WECHAT', { body: result })
     expect(first.body).toMatchObject({ errcode: 9000, msg: '该账号尚未绑定' })
     const connectId = first.body.data

@@ -6,6 +6,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ok, page, refuse } from '../envelope.mjs'
 import { messages, userOfRequest } from '../data.mjs'
+import { requireMember } from '../auth.mjs'
+import { textField } from '../limits.mjs'
 import { HOT_PICTURE_ROW, MEDIA, seedPosts } from '../seed/posts.mjs'
 import files, { requestOrigin } from './files.mjs'
 
@@ -17,6 +19,10 @@ const POSTERS = { [MEDIA.clip]: 'clip-poster.jpg' }
 const ANY_POSTER = 'video-poster.jpg'
 const MAX_TEXT = 2000
 const MAX_PICTURES = 9
+/** Lengths of a post's other fields, as a real server's columns would hold them. */
+const MAX_ADDRESS = 200
+const MAX_SCOPE = 20
+const MAX_URL = 2048
 
 const posts = seedPosts()
 let nextId = posts.length + 1
@@ -63,12 +69,9 @@ export function postById(id) {
   return posts.find((p) => p.id === Number(id)) ?? null
 }
 
-function mustSignIn() {
-  return { status: 401, body: { ...refuse('请先登录', 401), force_logout: false } }
-}
-
-function text(value) {
-  return typeof value === 'string' ? value.trim() : ''
+/** A whole http(s) address of an upload, or ''. */
+function uploadAddress(value) {
+  return typeof value === 'string' && value.length <= MAX_URL && /^https?:\/\//.test(value) ? value : ''
 }
 
 async function serveMedia(name, url) {
@@ -175,7 +178,9 @@ export default [
   {
     method: 'PUT',
     path: '/cgi/newsletter/share',
-    handle: ({ body }) => {
+    handle: ({ body, headers }) => {
+      // A guest's share is not counted; the app does not look at this reply.
+      if (!userOfRequest(headers)) return refuse('请先登录')
       const p = postById(body?.id)
       if (!p) return refuse('动态不存在')
       p.shares += 1
@@ -185,16 +190,17 @@ export default [
   {
     method: 'POST',
     path: '/cgi/newsletter',
-    handle: ({ body, headers }) => {
-      const user = userOfRequest(headers)
-      if (!user) return mustSignIn()
-      const content = text(body?.content)
+    handle: (ctx) => {
+      const { body } = ctx
+      const user = requireMember(ctx)
+      const content = textField(body?.content, MAX_TEXT)
       if (!content) return refuse('不想说点什么吗?')
-      if (content.length > MAX_TEXT) return refuse('内容太长了')
       // A refusal a walker of the sample can try on purpose.
       if (content.includes('敏感')) return refuse('含有敏感词')
-      const pictures = Array.isArray(body?.galleries) ? body.galleries.filter((g) => typeof g === 'string' && /^https?:\/\//.test(g)) : []
-      const video = text(body?.video)
+      const address = textField(body?.address, MAX_ADDRESS, '地址')
+      const scope = textField(body?.scope, MAX_SCOPE, '范围')
+      const pictures = Array.isArray(body?.galleries) ? body.galleries.map(uploadAddress).filter(Boolean) : []
+      const video = uploadAddress(textField(body?.video, MAX_URL, '视频地址'))
       const post = {
         id: nextId++,
         parent_id: user.parent_id,
@@ -204,9 +210,9 @@ export default [
         university_name: user.university_name,
         content,
         pictures: video ? [] : pictures.slice(0, MAX_PICTURES),
-        video: /^https?:\/\//.test(video) ? video : '',
-        address: text(body?.address),
-        scope: text(body?.scope),
+        video,
+        address,
+        scope,
         comment_on: body?.comment === 'NO' ? 'NO' : 'YES',
         created_at: Math.floor(Date.now() / 1000),
         likes: 0,

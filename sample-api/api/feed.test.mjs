@@ -65,10 +65,12 @@ describe('feed', () => {
     expect(await count('sample-token-2')).toMatchObject({ likes_total: before, is_like: false })
   })
 
-  it('a share raises the count; the unread count is 0 for a guest', async () => {
+  it('a signed-in share raises the count, a guest’s does not; the unread count is 0 for a guest', async () => {
     const shares = async () => (await call('GET', '/cgi/newsletter?start=1&page_size=100')).body.data.find((p) => p.id === 2).share_total
     const before = await shares()
-    expect((await call('PUT', '/cgi/newsletter/share', { body: { id: 2 } })).body.errcode).toBe(0)
+    expect((await call('PUT', '/cgi/newsletter/share', { body: { id: 2 } })).body).toMatchObject({ errcode: 1, msg: '请先登录' })
+    expect(await shares()).toBe(before)
+    expect((await call('PUT', '/cgi/newsletter/share', { body: { id: 2 }, token: 'sample-token' })).body.errcode).toBe(0)
     expect(await shares()).toBe(before + 1)
     expect((await call('GET', '/im/message/new')).body).toMatchObject({ errcode: 0, data: 0 })
   })

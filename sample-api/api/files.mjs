@@ -1,12 +1,19 @@
 // Uploads: the upload token, the object-storage stand-in ("/oss" and
 // "/files/<id>") and the API server's own picture upload ("/cgi/file/image").
-// Files are kept in memory for as long as the sample server runs.
+// Files are kept in memory for as long as the sample server runs, within a
+// total size; only signed-in students get upload tokens or upload.
 import { randomBytes } from 'node:crypto'
 import { ok, refuse } from '../envelope.mjs'
+import { requireMember } from '../auth.mjs'
+import { MAX_PICTURE_BYTES, MAX_UPLOAD_BODY_BYTES, MAX_VIDEO_BYTES, Refusal } from '../limits.mjs'
+import { publicBase } from '../publicBase.mjs'
 
-const MAX_FILE_BYTES = 20 * 1024 * 1024
 const MAX_FILES = 500
+/** All stored files together; the oldest go first past it. */
+const MAX_STORED_BYTES = 256 * 1024 * 1024
 const TOKEN_LIFETIME_MS = 60 * 60 * 1000
+/** Upload tokens kept at once; the oldest go first past it. */
+const MAX_TOKENS = 10000
 
 /** Types served as they are; anything else is served as a download. */
 const SAFE_TYPES = /^(image\/(png|jpeg|gif|webp|bmp)|video\/(mp4|webm|quicktime))$/
@@ -17,18 +24,21 @@ const files = new Map()
 const tokens = new Map()
 let nextId = 1
 
-/** The origin the client reached us at, from its Host header (a plain host[:port] only). */
-export function requestOrigin(headers) {
-  const host = String(headers?.host ?? '')
-  const safe = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-  return `http://${safe ? host : `127.0.0.1:${process.env.PORT ?? 8080}`}`
+/**
+ * The base of the addresses the sample builds. It is the configured public
+ * base, whatever Host header a request carries; the argument stays for the
+ * endpoint modules that pass their request's headers.
+ */
+export function requestOrigin(_headers) {
+  return publicBase()
 }
 
-function issueToken(bucket) {
+function issueToken(bucket, user) {
   const token = randomBytes(18).toString('base64url')
   const now = Date.now()
   for (const [t, v] of tokens) if (v.expiresAt <= now) tokens.delete(t)
-  tokens.set(token, { bucket, expiresAt: now + TOKEN_LIFETIME_MS })
+  while (tokens.size >= MAX_TOKENS) tokens.delete(tokens.keys().next().value)
+  tokens.set(token, { bucket, userId: user.user_id, expiresAt: now + TOKEN_LIFETIME_MS })
   return token
 }
 
@@ -75,12 +85,24 @@ export function parseMultipart(raw, contentType) {
   return out
 }
 
-function store(file, origin) {
+let storedBytes = 0
+
+function store(file) {
   const id = String(nextId++)
   files.set(id, { bytes: file.bytes, type: SAFE_TYPES.test(file.type) ? file.type : 'application/octet-stream', name: file.name })
+  storedBytes += file.bytes.length
   // Oldest files go first once the sample store is full.
-  while (files.size > MAX_FILES) files.delete(files.keys().next().value)
-  return `${origin}/files/${id}`
+  while (files.size > 1 && (files.size > MAX_FILES || storedBytes > MAX_STORED_BYTES)) {
+    const oldest = files.keys().next().value
+    storedBytes -= files.get(oldest).bytes.length
+    files.delete(oldest)
+  }
+  return `${publicBase()}/files/${id}`
+}
+
+/** The largest file of a kind: videos, else pictures (anything else is kept as a download, within the picture limit). */
+export function fileLimit(type) {
+  return /^video\//.test(String(type ?? '')) ? MAX_VIDEO_BYTES : MAX_PICTURE_BYTES
 }
 
 /** The uploaded "file" of a request, or the refusal to answer with. */
@@ -89,36 +111,28 @@ function takeFile(ctx) {
   if (!form) return { error: refuse('请以 multipart/form-data 上传文件', 400) }
   const file = form.files.file
   if (!file || !file.bytes.length) return { error: refuse('没有收到文件', 400) }
-  if (file.bytes.length > MAX_FILE_BYTES) return { error: refuse('文件过大', 413) }
+  if (file.bytes.length > fileLimit(file.type)) throw new Refusal(413, refuse('文件过大', 413))
   return { file, fields: form.fields }
-}
-
-// Upload tokens and uploads to the API server are for signed-in users only.
-function signedIn(headers) {
-  return /^Bearer \S+$/.test(String(headers?.authorization ?? ''))
-}
-function mustSignIn() {
-  return { status: 401, body: { ...refuse('请先登录', 401), force_logout: false } }
 }
 
 export default [
   {
     method: 'GET',
     path: /^\/cgi\/file\/qiniu_token\/(?<bucket>[A-Za-z0-9_-]+)$/,
-    handle: ({ params, headers }) => {
-      if (!signedIn(headers)) return mustSignIn()
-      const origin = requestOrigin(headers)
-      return ok({ token: issueToken(params.bucket), file_server_url: `${origin}/oss` })
+    handle: (ctx) => {
+      const user = requireMember(ctx)
+      return ok({ token: issueToken(ctx.params.bucket, user), file_server_url: `${publicBase()}/oss` })
     },
   },
   {
     method: 'POST',
     path: '/oss',
+    maxBodyBytes: MAX_UPLOAD_BODY_BYTES,
     handle: (ctx) => {
       const { file, fields, error } = takeFile(ctx)
       if (error) return { status: 200, body: error }
       if (!validToken(fields.token)) return { status: 401, body: refuse('上传凭证无效', 401) }
-      return ok(store(file, requestOrigin(ctx.headers)))
+      return ok(store(file))
     },
   },
   {
@@ -133,11 +147,12 @@ export default [
   {
     method: 'POST',
     path: '/cgi/file/image',
+    member: true,
+    maxBodyBytes: MAX_UPLOAD_BODY_BYTES,
     handle: (ctx) => {
-      if (!signedIn(ctx.headers)) return mustSignIn()
       const { file, error } = takeFile(ctx)
       if (error) return { status: 200, body: error }
-      return ok(store(file, requestOrigin(ctx.headers)))
+      return ok(store(file))
     },
   },
 ]

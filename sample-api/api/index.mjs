@@ -9,7 +9,13 @@ import feed from './feed.mjs'
 import members from './members.mjs'
 import categories from './categories.mjs'
 import payment from './payment.mjs'
+import pages from './pages.mjs'
 
-/** @type {Array<{ method: string, path: string | RegExp, handle: (ctx: object) => unknown }>} */
+/**
+ * `member: true` makes the server refuse a request without a valid sign-in
+ * before it reads the body (ctx.member is the student); `maxBodyBytes` lifts
+ * the 1 MB body limit (uploads). Other endpoints call requireMember(ctx).
+ * @type {Array<{ method: string, path: string | RegExp, member?: boolean, maxBodyBytes?: number, handle: (ctx: object) => unknown }>}
+ */
 // The feed goes before files: it answers the first frame of an uploaded video.
-export const handlers = [...common, ...feed, ...files, ...authorize, ...articles, ...account, ...schools, ...members, ...categories, ...payment]
+export const handlers = [...common, ...feed, ...files, ...authorize, ...articles, ...account, ...schools, ...members, ...categories, ...payment, ...pages]
