@@ -23,7 +23,7 @@ async function json(res) {
 }
 
 describe('upload token and object storage', () => {
-  it('hands out a token with the /oss address of the origin the client used', async () => {
+  it('hands out a token with the /oss address of the public base', async () => {
     const { body } = await json(await fetch(`${origin}/cgi/file/qiniu_token/velmoran`, { headers: auth }))
     expect(body.errcode).toBe(0)
     expect(body.data.file_server_url).toBe(`${origin}/oss`)
