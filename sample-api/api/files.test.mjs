@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { decodePassword } from '../password.mjs'
 import { encryptPassword, startSampleServer } from '../testing.mjs'
-import { parseMultipart } from './files.mjs'
+import { fileLimit, parseMultipart } from './files.mjs'
 
 let origin
 let close
@@ -84,6 +84,20 @@ describe('upload to the API server', () => {
     expect(body.errcode).not.toBe(0)
     const res = await fetch(`${origin}/cgi/file/image`, { method: 'POST', body: form({}, { bytes: Buffer.from('x'), type: 'image/png', name: 'a.png' }) })
     expect(res.status).toBe(401)
+  })
+})
+
+describe('upload limits by kind', () => {
+  it('takes a video past the picture limit, and refuses the same size as a picture', async () => {
+    const bytes = Buffer.alloc(10 * 1024 * 1024 + 1)
+    const send = (type, name) =>
+      fetch(`${origin}/cgi/file/image`, { method: 'POST', headers: auth, body: form({}, { bytes, type, name }) })
+    const video = await send('video/mp4', 'clip.mp4')
+    expect(video.status).toBe(200)
+    expect((await video.json()).errcode).toBe(0)
+    expect((await send('image/jpeg', 'big.jpg')).status).toBe(413)
+    expect((await send('application/pdf', 'big.pdf')).status).toBe(413)
+    expect(fileLimit('video/quicktime')).toBe(50 * 1024 * 1024)
   })
 })
 
