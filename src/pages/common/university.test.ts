@@ -78,7 +78,7 @@ function texts(app: TestApp, selector: string): string[] {
 const groupTitles = (app: TestApp) => texts(app, '.university-groups .university-group__title')
 const groupNames = (app: TestApp) => texts(app, '.university-groups .university-item__name')
 const matchNames = (app: TestApp) => texts(app, '.university-matches .university-item__name')
-const letters = (app: TestApp) => texts(app, '.university-letters__item')
+const letters = (app: TestApp) => texts(app, '.letter-bar__item')
 
 function isShown(el: HTMLElement | undefined): boolean {
   return !!el && el.style.display !== 'none'
@@ -243,7 +243,7 @@ describe('letter bar', () => {
     return { app, bar: app.get('.university-letters'), scrollTo }
   }
 
-  const overlay = (app: TestApp) => app.find('.university-overlay')[0]?.textContent?.trim()
+  const overlay = (app: TestApp) => app.find('.letter-bar__bubble')[0]?.textContent?.trim()
 
   it('a touch on a letter scrolls its group to the top and shows the letter', async () => {
     const { app, bar, scrollTo } = await setUp()
