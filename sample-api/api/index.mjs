@@ -1,4 +1,5 @@
-// Every endpoint of the sample API. Each area adds a module and lists it here.
+// Every endpoint of the sample API. Each area adds a module and lists it here,
+// one line each (the file merges by keeping every side's lines).
 import common from './common.mjs'
 import files from './files.mjs'
 import authorize from './authorize.mjs'
@@ -10,6 +11,7 @@ import members from './members.mjs'
 import categories from './categories.mjs'
 import payment from './payment.mjs'
 import pages from './pages.mjs'
+import relations from './relations.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -17,5 +19,18 @@ import pages from './pages.mjs'
  * the 1 MB body limit (uploads). Other endpoints call requireMember(ctx).
  * @type {Array<{ method: string, path: string | RegExp, member?: boolean, maxBodyBytes?: number, handle: (ctx: object) => unknown }>}
  */
-// The feed goes before files: it answers the first frame of an uploaded video.
-export const handlers = [...common, ...feed, ...files, ...authorize, ...articles, ...account, ...schools, ...members, ...categories, ...payment, ...pages]
+export const handlers = [
+  ...common,
+  // The feed goes before files: it answers the first frame of an uploaded video.
+  ...feed,
+  ...files,
+  ...authorize,
+  ...articles,
+  ...account,
+  ...schools,
+  ...members,
+  ...categories,
+  ...payment,
+  ...pages,
+  ...relations,
+]

@@ -97,6 +97,8 @@ export const pictures = {
   defaultLogo: settings.defaultLogo || bundledSchoolLogo,
   /** An activity card or detail without a cover picture. */
   coverPlaceholder: setting(env.VITE_COVER_PLACEHOLDER, '') || asset('static/imgs/cover-placeholder.svg'),
+  /** The contacts page's row that leads to the friend applications. */
+  newFriends: asset('static/imgs/new-friends.svg'),
   /** A video tile before its first frame is known. */
   videoPoster: asset('static/imgs/video-poster.png'),
 }
