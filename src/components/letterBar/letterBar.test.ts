@@ -20,7 +20,7 @@ describe('letterBar', () => {
     ['below the last drawn row after a hit', [at(1), at(7)], [1], 'B'],
     ['the same row twice', [at(0), at(0)], [0], 'A'],
   ])('%s', async (_name, ys, selected, bubble) => {
-    const wrapper = mount(letterBar, { props: { letters: ['A', 'B', 'C'], rowHeight: 20, height: 500, rowsTop: () => 100 } })
+    const wrapper = mount(letterBar, { props: { letters: ['A', 'B', 'C'], rowHeight: 20, height: 500, rowsTop: () => 100, top: 132, width: 44 } })
     const bar = wrapper.get('.letter-bar').element
     ys.forEach((y, i) => touch(bar, i === 0 ? 'touchstart' : 'touchmove', y))
     await wrapper.vm.$nextTick()
@@ -29,7 +29,7 @@ describe('letterBar', () => {
   })
 
   it.each(['touchend', 'touchcancel'])('%s hides the bubble and lets the same letter be selected again', async (end) => {
-    const wrapper = mount(letterBar, { props: { letters: ['A', 'B'], rowHeight: 20, height: 500, rowsTop: () => 100 } })
+    const wrapper = mount(letterBar, { props: { letters: ['A', 'B'], rowHeight: 20, height: 500, rowsTop: () => 100, top: 132, width: 44 } })
     const bar = wrapper.get('.letter-bar').element
     touch(bar, 'touchstart', at(1))
     touch(bar, end, at(1))

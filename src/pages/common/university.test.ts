@@ -174,7 +174,7 @@ describe('search', () => {
     await app.type(input, '北')
     expect(matchNames(app)).toEqual(['北京大学', '北京师范大学'])
     expect(isShown(app.find('.university-groups')[0])).toBe(false)
-    expect(app.find('.university-letters')).toHaveLength(0)
+    expect(app.find('.letter-bar')).toHaveLength(0)
     expect(app.find('.university-search__clear')).toHaveLength(1)
 
     await app.type(input, '')
@@ -240,7 +240,7 @@ describe('letter bar', () => {
     // jsdom lays nothing out: the second group's header stands 300 px down the list.
     const header = list.querySelectorAll<HTMLElement>('.university-group__title')[1]!
     header.getBoundingClientRect = () => ({ top: 300, bottom: 330, left: 0, right: 390, width: 390, height: 30, x: 0, y: 300, toJSON: () => ({}) })
-    return { app, bar: app.get('.university-letters'), scrollTo }
+    return { app, bar: app.get('.letter-bar'), scrollTo }
   }
 
   const overlay = (app: TestApp) => app.find('.letter-bar__bubble')[0]?.textContent?.trim()
