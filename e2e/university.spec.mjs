@@ -41,7 +41,7 @@ export default [
       const titles = (await chooser.locator('.university-groups .university-group__title').allTextContents()).map((t) => t.trim())
       expectEqual(titles[0], 'A', 'first group')
       expectEqual(titles[titles.length - 1], '#', 'last group (schools without an abbreviation)')
-      const barLetters = (await chooser.locator('.university-letters__item').allTextContents()).map((t) => t.trim())
+      const barLetters = (await chooser.locator('.letter-bar__item').allTextContents()).map((t) => t.trim())
       expectEqual(barLetters, titles, 'letter bar')
       const version = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlo:UNIVERSITY_DATA_VERSIOIN') ?? '""'))
       if (!version) throw new Error('the school list version is not stored')
@@ -49,7 +49,7 @@ export default [
 
       // A touch on "N" brings its group to the top of the list.
       const list = chooser.locator('.university-groups')
-      await chooser.locator('.university-letters__item', { hasText: /^\s*N\s*$/ }).tap()
+      await chooser.locator('.letter-bar__item', { hasText: /^\s*N\s*$/ }).tap()
       const header = chooser.locator('.university-groups .university-group__title', { hasText: /^\s*N\s*$/ })
       await page.waitForFunction(
         ([listEl, headerEl]) => Math.abs(headerEl.getBoundingClientRect().top - listEl.getBoundingClientRect().top) < 3,
@@ -65,7 +65,7 @@ export default [
         ['浙江大学', '浙江工商大学', '浙江工业大学'],
         'matches of "浙江"',
       )
-      expectEqual(await chooser.locator('.university-letters').count(), 0, 'letter bars during a search')
+      expectEqual(await chooser.locator('.letter-bar').count(), 0, 'letter bars during a search')
       await shot('search')
 
       await chooser.locator('.university-matches .university-row', { hasText: '浙江工业大学' }).click()
@@ -88,7 +88,7 @@ export default [
       await expectVisible(page, `${shown(CHOOSER)} .university-search__clear`, 'the clear control')
       await chooser.locator('.university-search__clear').click()
       expectEqual(await chooser.locator('.university-search__input').inputValue(), '', 'search text after clearing')
-      await expectVisible(page, `${shown(CHOOSER)} .university-letters`, 'the letter bar after clearing')
+      await expectVisible(page, `${shown(CHOOSER)} .letter-bar`, 'the letter bar after clearing')
       expectEqual(await chooser.locator('.university-matches').count(), 0, 'match lists after clearing')
       await shot('cleared')
     },
