@@ -2,7 +2,8 @@
 // signed-in student, the new-application flag, and the member search by
 // Orlith number, e-mail or user name. Every route serves the bearer's own data.
 import { ok, refuse } from '../envelope.mjs'
-import { userByParentId, userOfRequest, users } from '../data.mjs'
+import { requireMember } from '../auth.mjs'
+import { userByParentId, users } from '../data.mjs'
 
 const MAX_GREETING = 500
 const MAX_ACCOUNT = 64
@@ -58,12 +59,6 @@ function seed() {
 }
 seed()
 
-function signedIn(headers) {
-  return userOfRequest(headers)
-}
-
-const unauthorised = { status: 401, body: refuse('未登录', 401) }
-
 function text(value, max) {
   return typeof value === 'string' ? value.slice(0, max) : ''
 }
@@ -72,9 +67,8 @@ export default [
   {
     method: 'GET',
     path: '/im/relation/apply',
-    handle: ({ headers }) => {
-      const user = signedIn(headers)
-      if (!user) return unauthorised
+    handle: (ctx) => {
+      const user = requireMember(ctx)
       const rows = applications
         .filter((a) => a.to === user.parent_id)
         .map((a) => {
@@ -87,29 +81,27 @@ export default [
   {
     method: 'POST',
     path: '/im/relation/apply',
-    handle: ({ headers, body }) => {
-      const user = signedIn(headers)
-      if (!user) return unauthorised
-      const to = Number(body?.member_id)
+    handle: (ctx) => {
+      const user = requireMember(ctx)
+      const to = Number(ctx.body?.member_id)
       if (to === user.parent_id) return refuse('不能添加自己为好友')
       if (!member(to)) return refuse('该用户不存在')
       if (relations.some((r) => r.owner === user.parent_id && r.friend === to)) return refuse('你们已经是好友了')
       const pending = applications.some((a) => a.from === user.parent_id && a.to === to && (a.status === 'pending' || a.status === ''))
       if (pending) return refuse('已申请')
-      applications.push({ id: nextApplication++, from: user.parent_id, to, content: text(body?.content, MAX_GREETING), status: 'pending' })
+      applications.push({ id: nextApplication++, from: user.parent_id, to, content: text(ctx.body?.content, MAX_GREETING), status: 'pending' })
       return ok(null)
     },
   },
   {
     method: 'PUT',
     path: /^\/im\/relation\/review\/(?<id>\d+)$/,
-    handle: ({ headers, params, body }) => {
-      const user = signedIn(headers)
-      if (!user) return unauthorised
-      const application = applications.find((a) => a.id === Number(params.id) && a.to === user.parent_id)
+    handle: (ctx) => {
+      const user = requireMember(ctx)
+      const application = applications.find((a) => a.id === Number(ctx.params.id) && a.to === user.parent_id)
       if (!application) return refuse('申请不存在')
       if (application.status === 'passed' || application.status === 'rejected') return refuse('该申请已处理')
-      const status = body?.status
+      const status = ctx.body?.status
       if (status !== 'passed' && status !== 'rejected') return refuse('状态不正确')
       application.status = status
       if (status === 'passed') befriend(application.from, application.to)
@@ -119,9 +111,8 @@ export default [
   {
     method: 'GET',
     path: '/im/relation/contact',
-    handle: ({ headers }) => {
-      const user = signedIn(headers)
-      if (!user) return unauthorised
+    handle: (ctx) => {
+      const user = requireMember(ctx)
       const rows = relations
         .filter((r) => r.owner === user.parent_id)
         .map((r) => ({ id: r.id, parent_id: r.friend, ...member(r.friend) }))
@@ -131,19 +122,17 @@ export default [
   {
     method: 'GET',
     path: '/im/relation/new',
-    handle: ({ headers }) => {
-      const user = signedIn(headers)
-      if (!user) return unauthorised
+    handle: (ctx) => {
+      const user = requireMember(ctx)
       return ok(applications.some((a) => a.to === user.parent_id && (a.status === 'pending' || a.status === '')))
     },
   },
   {
     method: 'DELETE',
     path: '/im/relation',
-    handle: ({ headers, body }) => {
-      const user = signedIn(headers)
-      if (!user) return unauthorised
-      const row = relations.find((r) => r.id === Number(body?.id) && r.owner === user.parent_id)
+    handle: (ctx) => {
+      const user = requireMember(ctx)
+      const row = relations.find((r) => r.id === Number(ctx.body?.id) && r.owner === user.parent_id)
       if (!row) return refuse('联系人不存在')
       // The friendship ends for both sides.
       for (let i = relations.length - 1; i >= 0; i--) {
@@ -156,12 +145,11 @@ export default [
   {
     method: 'GET',
     path: /^\/cgi\/member\/search\/(?<account>[^/]+)$/,
-    handle: ({ headers, params }) => {
-      const user = signedIn(headers)
-      if (!user) return unauthorised
+    handle: (ctx) => {
+      const user = requireMember(ctx)
       let account = ''
       try {
-        account = decodeURIComponent(params.account).trim().slice(0, MAX_ACCOUNT)
+        account = decodeURIComponent(ctx.params.account).trim().slice(0, MAX_ACCOUNT)
       } catch {
         return refuse('未找到该用户')
       }
