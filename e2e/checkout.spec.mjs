@@ -1,7 +1,9 @@
-// Checkout against the sample API: the seeded unpaid order paid from the
-// balance with the trade password on the keypad, ending on the result page.
+// Checkout against the sample API: the "我" tab's menu opens the seeded
+// unpaid order, which is paid from the balance with the trade password on the
+// keypad, ending on the result page.
 import { expectEqual, expectVisible, topPage } from './assert.mjs'
 
+const UCENTER = 'pages/ucenter/index'
 const CHECKOUT = 'pages/checkout/index'
 const TIP = 'pages/common/tip'
 const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
@@ -22,10 +24,18 @@ const keyOf = (digit) => (digit === '0' ? 10 : Number(digit) - 1)
 
 export default [
   {
-    name: 'the unpaid order is paid from the balance with the keypad',
+    name: 'the unpaid order from the "我" menu is paid from the balance with the keypad',
     async run(page, { base, shot }) {
       await signIn(page)
-      await page.goto(`${base}#/${CHECKOUT}?order_id=31&amount=12.50`)
+      await page.goto(`${base}#/${UCENTER}`)
+      await expectVisible(page, `${shown(UCENTER)} >> text=待付订单`, 'the server menu')
+      const tab = topPage(page)
+      expectEqual((await tab.locator('.portrait-info__name').textContent()).trim(), '林晓', 'the card')
+      expectEqual((await tab.locator('.ucenter__count').first().textContent()).trim(), '2', 'the friend count')
+      await expectVisible(page, `${shown(UCENTER)} .ucenter__sign`, 'the check-in button')
+      await shot('ucenter')
+      await tab.getByText('待付订单', { exact: true }).click()
+
       await expectVisible(page, `${shown(CHECKOUT)} .checkout__channel`, 'the payment channels')
       const checkout = topPage(page)
       expectEqual((await checkout.locator('.checkout__amount-value').textContent()).trim(), '12.50', 'the amount')

@@ -89,7 +89,7 @@ export const routes: RouteRecord[] = [
   route('pages/zone/publishArticle', { title: '发Orlith', custom: true, noTitleBar: true }),
   route('pages/ucenter/setting/index', { title: '设置' }),
   route('pages/ucenter/setting/setting', { title: '个人资料' }),
-  route('pages/ucenter/index', { pullDown: true, custom: true, noTitleBar: true }, { isQuit: true, isTabBar: true }),
+  route('pages/ucenter/index', { pullDown: true, custom: true, noTitleBar: true, background: '#f5f6f8' }, { isQuit: true, isTabBar: true }),
   route('pages/ucenter/order/index', { title: '我的订单', pullDown: true, bar: 'white' }),
   route('pages/ucenter/order/mystore', { title: '地摊-订单管理' }),
   route('pages/ucenter/order/detail', { title: '订单详情' }),

@@ -12,6 +12,7 @@ import categories from './categories.mjs'
 import payment from './payment.mjs'
 import pages from './pages.mjs'
 import relations from './relations.mjs'
+import ucenter from './ucenter.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -34,3 +35,5 @@ export const handlers = [
   ...pages,
   ...relations,
 ]
+// The feed goes before files: it answers the first frame of an uploaded video.
+export const handlers = [...common, ...feed, ...files, ...authorize, ...articles, ...account, ...schools, ...members, ...categories, ...payment, ...pages, ...ucenter]

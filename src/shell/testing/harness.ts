@@ -152,7 +152,10 @@ export class TestApp {
     await this.tap(el)
   }
   async tapTab(label: string): Promise<void> {
-    const el = [...this.root.querySelectorAll<HTMLElement>('.tab-item')].find((e) => e.textContent?.trim() === label)
+    // By the tab's label: a badge beside it is no part of its name.
+    const el = [...this.root.querySelectorAll<HTMLElement>('.tab-item')].find(
+      (e) => (e.querySelector('.tab-label')?.textContent ?? e.textContent)?.trim() === label,
+    )
     if (!el) throw new Error(`no tab "${label}"`)
     await this.tap(el)
   }
