@@ -5,8 +5,11 @@ import { settings } from '@/core/config'
 const BELOW = 'pages/common/search'
 const ALL = ['查看订单', '查看悬赏', '返回首页', '会员中心', '纸条', '返回']
 
+// Signed in: the "我" tab sends a signed-out visitor to the sign-in page.
+const SIGNED_IN = { ACCESS_TOKEN: 'acc-1', ACCESS_TOKEN_EXPIRE_AT: Math.floor(Date.now() / 1000) + 3600 }
+
 async function openTip(query = '') {
-  const app = await createTestApp({ launch: BELOW })
+  const app = await createTestApp({ launch: BELOW, storage: SIGNED_IN })
   await app.open(`pages/common/tip${query}`)
   return app
 }
