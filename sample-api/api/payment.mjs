@@ -4,10 +4,8 @@
 // to hand to the phone, and the order stays unpaid until the provider reports.
 import { randomBytes } from 'node:crypto'
 import { ok, refuse } from '../envelope.mjs'
-import { POINT_RATE, checkTradePassword, hasTradePassword, orders, tasks, userOfRequest, walletOf } from '../data.mjs'
+import { POINT_RATE, checkTradePassword, hasTradePassword, orders, tasks, walletOf } from '../data.mjs'
 import { decodePassword } from '../password.mjs'
-
-const unauthorised = () => ({ status: 401, body: refuse('未登录', 401) })
 
 /** The channels by id; `origin` and `client` may narrow them on a real server. */
 const CHANNELS = [
@@ -76,27 +74,24 @@ export default [
   {
     method: 'GET',
     path: '/cgi/user/check/trade',
-    handle: ({ headers }) => {
-      const user = userOfRequest(headers)
-      if (!user) return unauthorised()
+    member: true,
+    handle: ({ member: user }) => {
       return ok(hasTradePassword(user))
     },
   },
   {
     method: 'GET',
     path: '/cgi/payment/account',
-    handle: ({ headers }) => {
-      const user = userOfRequest(headers)
-      if (!user) return unauthorised()
+    member: true,
+    handle: ({ member: user }) => {
       return ok(channelsOf(user))
     },
   },
   {
     method: 'POST',
     path: /^\/cgi\/payment\/(?<biz>[a-z]+)\/(?<channel>[^/]+)\/(?<id>[^/]+)$/,
-    handle: ({ headers, params, body }) => {
-      const user = userOfRequest(headers)
-      if (!user) return unauthorised()
+    member: true,
+    handle: ({ member: user, params, body }) => {
       const channel = CHANNELS.find((c) => String(c.id) === decodeURIComponent(params.channel))
       if (!channel) return refuse('不支持的支付方式')
       const payable = payableOf(user, params.biz, decodeURIComponent(params.id))

@@ -1,8 +1,7 @@
 // The "我" tab: its server menu, the daily check-in and the friend count.
 import { ok, refuse } from '../envelope.mjs'
-import { clockIns, friendCountOf, orders, tasks, userOfRequest } from '../data.mjs'
-
-const unauthorised = () => ({ status: 401, body: refuse('未登录', 401) })
+import { memberOf } from '../auth.mjs'
+import { clockIns, friendCountOf, orders, tasks } from '../data.mjs'
 
 /** Rows that make every page the server links to walkable in the sample. */
 const MENU = [
@@ -46,8 +45,8 @@ export default [
   {
     method: 'GET',
     path: '/cgi/common/menu/ucenter',
-    handle: ({ headers }) => {
-      const user = userOfRequest(headers)
+    handle: (ctx) => {
+      const user = memberOf(ctx)
       const payables = user ? payablesOf(user) : []
       return ok(payables.length ? [...MENU, payables] : MENU)
     },
@@ -55,27 +54,24 @@ export default [
   {
     method: 'GET',
     path: '/im/relation/count',
-    handle: ({ headers }) => {
-      const user = userOfRequest(headers)
-      if (!user) return unauthorised()
+    member: true,
+    handle: ({ member: user }) => {
       return ok(friendCountOf(user))
     },
   },
   {
     method: 'GET',
     path: '/cgi/user/clock_in_status',
-    handle: ({ headers }) => {
-      const user = userOfRequest(headers)
-      if (!user) return unauthorised()
+    member: true,
+    handle: ({ member: user }) => {
       return ok(clockIns.get(user.user_id) === today())
     },
   },
   {
     method: 'POST',
     path: '/cgi/user/clock_in',
-    handle: ({ headers }) => {
-      const user = userOfRequest(headers)
-      if (!user) return unauthorised()
+    member: true,
+    handle: ({ member: user }) => {
       if (clockIns.get(user.user_id) === today()) return refuse('今天已经签到过了')
       clockIns.set(user.user_id, today())
       return ok()
