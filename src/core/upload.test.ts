@@ -52,15 +52,19 @@ describe('sending a file', () => {
     expect(sent).toMatchObject({ filePath: 'blob:local/1', formData: { token: 'tok-1' } })
   })
 
-  it.each<[string, Reply]>([
-    ['a refusal with msg', { body: { errcode: 401, msg: '上传凭证无效' } }],
-    ['a refusal without msg', { body: { errcode: 500 } }],
-    ['no address', { body: { errcode: 0, msg: '' } }],
-    ['an unreadable reply', { body: 'oops' }],
-    ['no reply', { fail: 'uploadFile:fail' }],
-  ])('fails on %s', async (_name, reply) => {
+  // Only the storage's own refusal carries a text for the user; the rest is for the log.
+  it.each<[string, Reply, string | undefined]>([
+    ['a refusal with msg', { body: { errcode: 401, msg: '上传凭证无效' } }, '上传凭证无效'],
+    ['a refusal without msg', { body: { errcode: 500 } }, ''],
+    ['no address', { body: { errcode: 0, msg: '' } }, undefined],
+    ['an unreadable reply', { body: 'oops' }, undefined],
+    ['no reply', { fail: 'uploadFile:fail' }, undefined],
+    ['an HTTP error', { status: 500, body: { errcode: 1, msg: '服务器错误' } }, undefined],
+  ])('fails on %s', async (_name, reply, refusal) => {
     fake.server.on('UPLOAD', STORAGE_PATH, reply)
-    expect((await uploadWithToken(STORAGE, 'tok-1', 'blob:local/1')).ok).toBe(false)
+    const outcome = await uploadWithToken(STORAGE, 'tok-1', 'blob:local/1')
+    expect(outcome.ok).toBe(false)
+    expect(outcome.ok ? undefined : outcome.refusal).toBe(refusal)
   })
 
   it('fails on an HTTP error after the client has shown its dialog', async () => {

@@ -23,7 +23,12 @@ export interface UploadToken {
   token: string
 }
 
-export type UploadOutcome = { ok: true; url: string } | { ok: false; reason: string }
+/**
+ * How one upload ended. A failure's `reason` is for the log; `refusal` is set
+ * only when the storage answered with an `errcode` other than 0, and holds its
+ * `msg` (possibly empty): the one failure text meant for the user.
+ */
+export type UploadOutcome = { ok: true; url: string } | { ok: false; reason: string; refusal?: string }
 
 export const TOKEN_PATH = '/cgi/file/qiniu_token/'
 /** Appended to a video's address, it gives the video's first frame as a picture. */
@@ -63,7 +68,8 @@ export async function requestUploadToken(bucket: string, opts: UploadFlowOptions
 export function readUploadReply(body: unknown): UploadOutcome {
   if (!isRecord(body)) return { ok: false, reason: 'unreadable reply' }
   if (body.errcode !== undefined && body.errcode !== null && Number(body.errcode) !== 0) {
-    return { ok: false, reason: typeof body.msg === 'string' && body.msg ? body.msg : `errcode ${String(body.errcode)}` }
+    const msg = typeof body.msg === 'string' ? body.msg : ''
+    return { ok: false, reason: msg || `errcode ${String(body.errcode)}`, refusal: msg }
   }
   if (typeof body.data !== 'string' || !body.data) return { ok: false, reason: 'no address in reply' }
   return { ok: true, url: body.data }
