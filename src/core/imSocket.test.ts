@@ -3,7 +3,7 @@ import { createTestApp, type TestApp } from '@/shell/testing'
 import { platform } from '@/shell'
 import { store } from '@/store'
 import { config } from './config'
-import { CHAT_CACHE_LIMIT, close, connect, NEW_MESSAGE_EVENT } from './imSocket'
+import { CHAT_CACHE_LIMIT, close, connect, NEW_MESSAGE_EVENT, send } from './imSocket'
 
 const TOKEN_PATH = '/cgi/authorize/token/im'
 const NOW = new Date(2024, 5, 15, 12, 0, 0)
@@ -281,5 +281,24 @@ describe('incoming chat frames', () => {
     const { app, socket } = await openSocket(signedIn({ [`cm_${ME}_5`]: stored }))
     socket.receive(frame(8, 5, ME))
     expect(cache(app, 5).map((m) => m.id)).toEqual([8])
+  })
+})
+
+describe('sending a frame', () => {
+  it('sends on the open socket only, and counts a failing send as not sent', async () => {
+    const app = await start()
+    const socket = app.lastSocket()!
+    // requested but not open yet
+    expect(send('a')).toBe(false)
+    socket.open()
+    expect(send('b')).toBe(true)
+    expect(socket.sent).toEqual(['b'])
+    // the socket went away underneath while the store still says open
+    socket.readyState = 'closed'
+    expect(send('c')).toBe(false)
+    socket.readyState = 'open'
+    socket.serverClose()
+    expect(send('d')).toBe(false)
+    expect(socket.sent).toEqual(['b'])
   })
 })

@@ -208,6 +208,22 @@ export function reconnect(): void {
   schedule()
 }
 
+/**
+ * Sends one text frame on the open socket. False while no socket is open, or
+ * when the send fails (a socket that is not open throws); pages keep no
+ * socket of their own.
+ */
+export function send(text: string): boolean {
+  if (!socket || !store.getters.ws.opened) return false
+  try {
+    socket.send(text)
+    return true
+  } catch (e) {
+    console.log('chat send failed', e)
+    return false
+  }
+}
+
 /** Closes the socket for good (signing out): no reconnection follows. */
 export function close(): void {
   generation++
@@ -233,5 +249,5 @@ export function resetImSocket(): void {
   close()
 }
 
-export const imSocket = { connect, handle, reconnect, close }
+export const imSocket = { connect, handle, reconnect, close, send }
 export type ImSocket = typeof imSocket
