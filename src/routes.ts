@@ -177,7 +177,7 @@ export const routes: RouteRecord[] = [
   route('pages/common/html', {}),
   route('pages/common/browser', {}),
   route('pages/common/search', {}),
-  route('pages/im/message', { title: '校聊', bar: 'white' }),
+  route('pages/im/message', { title: '校聊', bar: 'white', titleAlign: 'left' }),
   route('pages/im/chat', { title: '交流中', buttons: [{ text: '举报', float: 'right' }], titleAlign: 'left' }),
   route('pages/im/apply', {}),
   route('pages/im/contacts', { title: '通讯录', bar: 'white', titleAlign: 'left' }),
