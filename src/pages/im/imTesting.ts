@@ -61,3 +61,13 @@ export function frame(id: number | string, from: number | string, to: number | s
 export function record(id: number, sender: number | string, text = `h${id}`, extra: Record<string, unknown> = {}) {
   return { id, sender_id: sender, msg_type: 'text', content: JSON.stringify({ content: text }), created_at: NOW_S - 3600 + id, ...extra }
 }
+
+/** A reply the test hands over when it likes (a slow server), one per request. */
+export function held(): { responder: () => Promise<Reply>; release: (i: number, r: Reply) => void; count: () => number } {
+  const waiting: Array<(r: Reply) => void> = []
+  return {
+    responder: () => new Promise<Reply>((resolve) => void waiting.push(resolve)),
+    release: (i, r) => waiting[i]?.(r),
+    count: () => waiting.length,
+  }
+}

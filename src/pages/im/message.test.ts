@@ -43,7 +43,7 @@ function fill(type: string): string {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers()
   vi.setSystemTime(NOW)
 })
 afterEach(() => {
