@@ -74,6 +74,18 @@ export const users = [
     cellphone: '13800000004',
     ...schooling(0, 0),
   },
+  {
+    // Answers every chat text after a second (chats.mjs), so a newcomer sees both sides of a chat.
+    user_id: 5,
+    parent_id: 105,
+    name: '小',
+    lastName: '助手',
+    nickname: '小助手',
+    avatar: '',
+    slogan: '有问必答',
+    cellphone: '13800000005',
+    ...schooling(0, 0),
+  },
 ]
 
 // ---- passwords ---------------------------------------------------------

@@ -2,6 +2,7 @@
 // A bad frame ends only its own socket; frames are at most 64 KB, go only to
 // members that exist, and each sender has a rate.
 import { memberOfChatToken, messages, userByParentId } from './data.mjs'
+import { nextMessageId } from './chats.mjs'
 
 /** The largest frame the socket takes; a larger one closes the socket (1009). */
 export const MAX_FRAME_BYTES = 64 * 1024
@@ -14,7 +15,6 @@ export const MAX_KEPT_CHARS = 16 * 1024 * 1024
 
 /** Open sockets of each member (a student may be signed in on two phones). */
 const peers = new Map()
-let nextId = 1
 
 function sendTo(member, frame) {
   const text = JSON.stringify(frame)
@@ -39,7 +39,7 @@ export function toMessage(from, frame) {
   if (!Number.isInteger(to) || to <= 0 || !userByParentId(to)) return null
   if (type !== 'text' && type !== 'image') return null
   if (typeof content !== 'string' || content === '') return null
-  return { id: nextId++, from, to, type, content: { content }, created_at: Math.floor(Date.now() / 1000) }
+  return { id: nextMessageId(), from, to, type, content: { content }, created_at: Math.floor(Date.now() / 1000) }
 }
 
 /** Per member: the message allowance left and when it was last topped up (a token bucket). */
