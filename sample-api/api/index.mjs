@@ -13,6 +13,7 @@ import payment from './payment.mjs'
 import pages from './pages.mjs'
 import relations from './relations.mjs'
 import ucenter from './ucenter.mjs'
+import im from './im.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -37,3 +38,4 @@ export const handlers = [
 ]
 // The feed goes before files: it answers the first frame of an uploaded video.
 export const handlers = [...common, ...feed, ...files, ...authorize, ...articles, ...account, ...schools, ...members, ...categories, ...payment, ...pages, ...ucenter]
+export const handlers = [...common, ...feed, ...files, ...authorize, ...articles, ...account, ...schools, ...members, ...categories, ...payment, ...pages, ...im]
