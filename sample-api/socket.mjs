@@ -2,7 +2,7 @@
 // A bad frame ends only its own socket; frames are at most 64 KB, go only to
 // members that exist, and each sender has a rate.
 import { memberOfChatToken, messages, userByParentId } from './data.mjs'
-import { nextMessageId } from './chats.mjs'
+import { ASSISTANT_DELAY_MS, assistantReply, nextMessageId } from './chats.mjs'
 
 /** The largest frame the socket takes; a larger one closes the socket (1009). */
 export const MAX_FRAME_BYTES = 64 * 1024
@@ -73,6 +73,17 @@ function keep(message) {
   if (drop) messages.splice(0, drop)
 }
 
+/** 小助手 answers a text a second later; the timer keeps no process alive. */
+function answer(message) {
+  if (!assistantReply(message, 0)) return
+  const timer = setTimeout(() => {
+    const reply = assistantReply(message, nextMessageId())
+    keep(reply)
+    sendTo(reply.to, reply)
+  }, ASSISTANT_DELAY_MS)
+  timer.unref?.()
+}
+
 export function attachSocket(ws, req) {
   // Malformed frames (unmasked, bad opcode or length, too large) surface
   // here; the library then closes this socket. Without a listener they
@@ -98,6 +109,7 @@ export function attachSocket(ws, req) {
     sendTo(message.to, message)
     // back to the sender too: the chat page shows its own message from the relay
     if (message.to !== member) sendTo(member, message)
+    answer(message)
   })
   ws.on('close', () => {
     own.delete(ws)
