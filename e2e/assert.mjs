@@ -15,3 +15,19 @@ export async function expectVisible(page, selector, what = selector) {
 export function topPage(page) {
   return page.locator('section.page-frame[aria-hidden="false"]')
 }
+
+/** Seeded sample students with their seeded access tokens (sample-api/data.mjs). */
+export const STUDENTS = {
+  lin: { token: 'sample-token', profile: { user_id: 1, parent_id: 101, name: '林', lastName: '晓', nickname: '林晓', avatar: '', university_id: 1, university_name: '浙江大学' } },
+  zhou: { token: 'sample-token-2', profile: { user_id: 2, parent_id: 102, name: '周', lastName: '宁', nickname: '周宁', avatar: '', university_id: 1, university_name: '浙江大学' } },
+}
+
+/** Signs a page in as a seeded student (林晓 unless told): token and profile are stored before the app starts. */
+export async function signIn(page, student = STUDENTS.lin) {
+  await page.addInitScript(({ token, profile }) => {
+    const put = (key, value) => localStorage.setItem(`quenlo:${key}`, JSON.stringify(value))
+    put('ACCESS_TOKEN', token)
+    put('ACCESS_TOKEN_EXPIRE_AT', Math.floor(Date.now() / 1000) + 86400)
+    put('LOGIN_USER_INFO', profile)
+  }, student)
+}

@@ -1,7 +1,7 @@
 // Checkout against the sample API: the "我" tab's menu opens the seeded
 // unpaid order, which is paid from the balance with the trade password on the
 // keypad, ending on the result page.
-import { expectEqual, expectVisible, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
 
 const UCENTER = 'pages/ucenter/index'
 const CHECKOUT = 'pages/checkout/index'
@@ -9,15 +9,6 @@ const TIP = 'pages/common/tip'
 const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 /** The seeded trade password of the sample student 林晓 (printed by `npm start`). */
 const TRADE_PASSWORD = '123456'
-
-async function signIn(page) {
-  await page.addInitScript(() => {
-    const put = (key, value) => localStorage.setItem(`quenlo:${key}`, JSON.stringify(value))
-    put('ACCESS_TOKEN', 'sample-token')
-    put('ACCESS_TOKEN_EXPIRE_AT', Math.floor(Date.now() / 1000) + 86400)
-    put('LOGIN_USER_INFO', { user_id: 1, parent_id: 101, nickname: '林晓', university_id: 1, university_name: '浙江大学' })
-  })
-}
 
 /** Keypad positions of a digit: 1–9 at 0–8, 0 at 10. */
 const keyOf = (digit) => (digit === '0' ? 10 : Number(digit) - 1)

@@ -1,23 +1,13 @@
 // The feed tab against the sample API: the first page with its ads and hot
 // list, scrolling to page 2, a like, publishing a text post that shows after a
 // pull-down, and a school chosen in the school chooser.
-import { expectEqual, expectVisible, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
 
 const FEED = 'pages/index/index'
 const PUBLISH = 'pages/index/publish'
 const CHOOSER = 'pages/common/university'
 const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 const cards = (page) => page.locator(`${shown(FEED)} .post-card`)
-
-/** A signed-in sample student (林晓 of 浙江大学), with no school or scope chosen yet. */
-async function signIn(page) {
-  await page.addInitScript(() => {
-    const put = (key, value) => localStorage.setItem(`quenlo:${key}`, JSON.stringify(value))
-    put('ACCESS_TOKEN', 'sample-token')
-    put('ACCESS_TOKEN_EXPIRE_AT', Math.floor(Date.now() / 1000) + 86400)
-    put('LOGIN_USER_INFO', { user_id: 1, parent_id: 101, name: '林', lastName: '晓', nickname: '林晓', university_id: 1, university_name: '浙江大学' })
-  })
-}
 
 async function openFeed(page, base) {
   await signIn(page)

@@ -1,5 +1,7 @@
 // Browser tests: the built app against the sample API in Debian's chromium,
-// with the phone profile. Each spec exports a list of { name, run(page, ctx) }.
+// with the phone profile. Each spec exports a list of { name, run(page, ctx) };
+// ctx holds the base address, `shot(name, page?)`, and `browser` with the
+// `phone` profile for a test that needs a second student's context (it closes it).
 import { readdir, mkdir } from 'node:fs/promises'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -55,10 +57,10 @@ for (const file of files) {
     const page = await context.newPage()
     const errors = []
     page.on('pageerror', (e) => errors.push(e.message))
-    const shot = async (name) => page.screenshot({ path: path.join(shots, `${file.replace('.spec.mjs', '')}-${name}.png`) })
+    const shot = async (name, target = page) => target.screenshot({ path: path.join(shots, `${file.replace('.spec.mjs', '')}-${name}.png`) })
     const started = Date.now()
     try {
-      await t.run(page, { base, shot })
+      await t.run(page, { base, shot, browser, phone: PHONE })
       if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
       passed++
       console.log(`  ✓ ${file} › ${t.name} (${Date.now() - started} ms)`)

@@ -1,21 +1,11 @@
 // The school chooser over the feed: the grouped school list with its scope
 // buttons, the letter bar, a search, and a chosen school that takes the user
 // back to the feed.
-import { expectEqual, expectVisible, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
 
 const FEED = 'pages/index/index'
 const CHOOSER = 'pages/common/university'
 const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
-
-/** A signed-in sample student, so the launch's own requests are answered. */
-async function signIn(page) {
-  await page.addInitScript(() => {
-    const put = (key, value) => localStorage.setItem(`quenlo:${key}`, JSON.stringify(value))
-    put('ACCESS_TOKEN', 'sample-token')
-    put('ACCESS_TOKEN_EXPIRE_AT', Math.floor(Date.now() / 1000) + 86400)
-    put('LOGIN_USER_INFO', { user_id: 1, parent_id: 101, name: '林', lastName: '晓', university_id: 1, university_name: '浙江大学' })
-  })
-}
 
 async function openChooser(page, base) {
   await signIn(page)
