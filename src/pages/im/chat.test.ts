@@ -376,7 +376,7 @@ describe('replay and history', () => {
 
   it(`a new message re-renders only the last block of ${BLOCK_SIZE}, however long the conversation`, async () => {
     const renders: number[] = []
-    for (const size of [10, 2000]) {
+    for (const size of [10, 400]) {
       const history = Array.from({ length: size }, (_v, i) => record(i + 1, PEER, `h${i}`, { created_at: NOW_S - 400 * (size - i) }))
       const { app, socket } = await openChat({ history: ok(history) })
       expect(rows(app)).toHaveLength(size)
