@@ -35,7 +35,6 @@ export const handlers = [
   ...payment,
   ...pages,
   ...relations,
+  ...ucenter,
+  ...im,
 ]
-// The feed goes before files: it answers the first frame of an uploaded video.
-export const handlers = [...common, ...feed, ...files, ...authorize, ...articles, ...account, ...schools, ...members, ...categories, ...payment, ...pages, ...ucenter]
-export const handlers = [...common, ...feed, ...files, ...authorize, ...articles, ...account, ...schools, ...members, ...categories, ...payment, ...pages, ...im]
