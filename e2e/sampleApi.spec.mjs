@@ -3,6 +3,7 @@
 // static file as a 404, and the sample's own default web page shown inside
 // the app's web page.
 import { expectEqual, expectVisible, topPage } from './assert.mjs'
+import { MIN_COMPRESS_BYTES } from '../sample-api/static.mjs'
 
 const BROWSER_PAGE = 'sample/browser.html'
 
@@ -25,7 +26,9 @@ export default [
       for (const res of scripts) {
         const headers = await res.allHeaders()
         expectEqual(headers['cache-control'], 'public, max-age=31536000, immutable', `cache rule of ${res.url()}`)
-        if (!['br', 'gzip'].includes(headers['content-encoding'])) throw new Error(`${res.url()} came uncompressed`)
+        // A chunk smaller than the threshold is rightly sent as it is.
+        const small = (await res.body()).length < MIN_COMPRESS_BYTES && !headers['content-encoding']
+        if (!small && !['br', 'gzip'].includes(headers['content-encoding'])) throw new Error(`${res.url()} came uncompressed`)
       }
       const missing = await page.request.get(`${base}static/font/not-there.ttf`)
       expectEqual(missing.status(), 404, 'a missing static file')

@@ -34,7 +34,7 @@ const TYPES = {
 /** Files worth compressing; pictures, videos and WOFF fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf'])
 /** Below this a compressed copy saves less than its headers cost. */
-const MIN_COMPRESS_BYTES = 512
+export const MIN_COMPRESS_BYTES = 512
 /** The build names these files by their content hash, so a copy never goes stale. */
 const HASHED_DIR = 'assets'
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
