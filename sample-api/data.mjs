@@ -327,15 +327,5 @@ export function mayCall(asker, member) {
   })
 }
 
-/** Friendships between students, as pairs of member ids (`parent_id`). */
-export const friendships = [
-  [101, 102],
-  [101, 103],
-]
-
-export function friendCountOf(user) {
-  return friendships.filter((pair) => pair.includes(user.parent_id)).length
-}
-
 /** The local day ("YYYY-MM-DD") of each student's last check-in, by user_id. */
 export const clockIns = new Map()

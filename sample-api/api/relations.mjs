@@ -121,6 +121,14 @@ export default [
   },
   {
     method: 'GET',
+    path: '/im/relation/count',
+    handle: (ctx) => {
+      const user = requireMember(ctx)
+      return ok(relations.filter((r) => r.owner === user.parent_id).length)
+    },
+  },
+  {
+    method: 'GET',
     path: '/im/relation/new',
     handle: (ctx) => {
       const user = requireMember(ctx)

@@ -1,7 +1,8 @@
-// The "我" tab: its server menu, the daily check-in and the friend count.
+// The "我" tab: its server menu and the daily check-in (the friend count is
+// the friends area's, relations.mjs).
 import { ok, refuse } from '../envelope.mjs'
 import { memberOf } from '../auth.mjs'
-import { clockIns, friendCountOf, orders, tasks } from '../data.mjs'
+import { clockIns, orders, tasks } from '../data.mjs'
 
 /** Rows that make every page the server links to walkable in the sample. */
 const MENU = [
@@ -49,14 +50,6 @@ export default [
       const user = memberOf(ctx)
       const payables = user ? payablesOf(user) : []
       return ok(payables.length ? [...MENU, payables] : MENU)
-    },
-  },
-  {
-    method: 'GET',
-    path: '/im/relation/count',
-    member: true,
-    handle: ({ member: user }) => {
-      return ok(friendCountOf(user))
     },
   },
   {

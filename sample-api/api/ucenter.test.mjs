@@ -25,9 +25,15 @@ describe('the "我" tab', () => {
     expect((await call('GET', '/cgi/common/menu/ucenter', { token: 'sample-token-3' })).body.data).toHaveLength(3)
   })
 
-  it('counts friends and checks in once a day', async () => {
-    expect((await call('GET', '/im/relation/count', { token: 'sample-token' })).body.data).toBe(2)
+  it('counts the friends of the contacts list', async () => {
+    const contacts = (await call('GET', '/im/relation/contact', { token: 'sample-token' })).body.data
+    const count = (await call('GET', '/im/relation/count', { token: 'sample-token' })).body.data
+    expect(count).toBeGreaterThan(1)
+    expect(count).toBe(contacts.length)
     expect((await call('GET', '/im/relation/count')).status).toBe(401)
+  })
+
+  it('checks in once a day', async () => {
     const status = () => call('GET', '/cgi/user/clock_in_status', { token: 'sample-token-2' })
     expect((await status()).body.data).toBe(false)
     expect((await call('POST', '/cgi/user/clock_in', { token: 'sample-token-2', body: {} })).body.errcode).toBe(0)
