@@ -99,6 +99,10 @@ export const pictures = {
   coverPlaceholder: setting(env.VITE_COVER_PLACEHOLDER, '') || asset('static/imgs/cover-placeholder.svg'),
   /** The contacts page's row that leads to the friend applications. */
   newFriends: asset('static/imgs/new-friends.svg'),
+  /** The invitation page's poster behind the referral code. */
+  noteShareBackground: asset('static/imgs/note/note-share-bg.jpg'),
+  /** The slide a carousel shows before its pictures arrive. */
+  slidePlaceholder: asset('static/imgs/note/slide.jpg'),
   /** A video tile before its first frame is known. */
   videoPoster: asset('static/imgs/video-poster.png'),
 }
