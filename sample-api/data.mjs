@@ -296,6 +296,34 @@ export function walletOf(user) {
 export const orders = [{ id: 31, no: 'T2024050100031', user_id: 1, amount: '12.50', status: 'pending', title: '二手台灯' }]
 export const tasks = [{ id: 7, user_id: 1, price: '5.00', status: 'unpaid', title: '帮取快递' }]
 
+// ---- trades ----------------------------------------------------------------
+// Every movement of a student's accounts, newest last: top-ups, purchases,
+// refunds. Areas append with `recordTrade`; the lists read them by kind.
+
+/** @type {Array<{ id: number, user_id: number, area: string, biz_type: string, summary: string, amount: string, created_at: number }>} */
+export const trades = []
+let nextTrade = 1
+
+/** Appends a trade of `user`: `amount` a decimal text, negative for money going out. */
+export function recordTrade(user, { area, biz_type, summary, amount, created_at = Math.floor(Date.now() / 1000) }) {
+  const trade = { id: nextTrade++, user_id: user.user_id, area, biz_type, summary, amount: String(amount), created_at }
+  trades.push(trade)
+  return trade
+}
+
+/** A student's trades, newest first, narrowed by business type and area when given. */
+export function tradesOf(user, { bizType, area } = {}) {
+  return trades
+    .filter((t) => t.user_id === user.user_id && (!bizType || t.biz_type === bizType) && (!area || t.area === area))
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+}
+
+// Two earlier draw purchases of 林晓, one refunded.
+const DAY_S = 86400
+const seededAt = Math.floor(Date.now() / 1000)
+recordTrade({ user_id: 1 }, { area: 'note', biz_type: 'recharge', summary: '购买纸条抽取次数', amount: '3', created_at: seededAt - 3 * DAY_S })
+recordTrade({ user_id: 1 }, { area: 'note', biz_type: 'recharge', summary: '纸条抽取次数退款', amount: '-1', created_at: seededAt - 2 * DAY_S })
+
 // ---- phone numbers -----------------------------------------------------
 // A member's number is shown only where the app has a reason to offer a
 // call: the two sides of a record they share (a task's publisher and taker,

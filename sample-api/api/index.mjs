@@ -14,6 +14,7 @@ import pages from './pages.mjs'
 import relations from './relations.mjs'
 import ucenter from './ucenter.mjs'
 import im from './im.mjs'
+import invitation from './invitation.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -37,4 +38,5 @@ export const handlers = [
   ...relations,
   ...ucenter,
   ...im,
+  ...invitation,
 ]
