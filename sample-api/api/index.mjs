@@ -15,6 +15,7 @@ import relations from './relations.mjs'
 import ucenter from './ucenter.mjs'
 import im from './im.mjs'
 import invitation from './invitation.mjs'
+import activities from './activities.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -39,4 +40,5 @@ export const handlers = [
   ...ucenter,
   ...im,
   ...invitation,
+  ...activities,
 ]

@@ -1,0 +1,238 @@
+// Activities: the list paged by start/page_size and filtered by category, the
+// single item with the signed-in student's own enrolment, comments, likes,
+// enrolment and withdrawal, and the share count. Everything lives in memory.
+import { ok, page, refuse } from '../envelope.mjs'
+import { memberOf, requireMember } from '../auth.mjs'
+import { seedActivities, seedComments } from '../seed/activities.mjs'
+import { requestOrigin } from './files.mjs'
+
+const MAX_COMMENT = 500
+
+const activities = seedActivities()
+const comments = seedComments()
+/** "user_id:activity_id" of every like. */
+const likes = new Set()
+/** "user_id:activity_id" → the enrolment { name, cellphone }. */
+const enrolments = new Map()
+
+function key(user, id) {
+  return `${user.user_id}:${id}`
+}
+
+function activityById(id) {
+  const n = Number(id)
+  return Number.isInteger(n) ? (activities.find((a) => a.id === n) ?? null) : null
+}
+
+/** The path's id, decoded once (a malformed one names no activity). */
+function idOf(params) {
+  try {
+    return decodeURIComponent(params.id)
+  } catch {
+    return ''
+  }
+}
+
+function cover(origin, name) {
+  if (!name) return ''
+  return /^https?:\/\//.test(name) ? name : `${origin}/files/media/${name}`
+}
+
+function commentsOf(a) {
+  return comments.get(a.id) ?? []
+}
+
+/** Fields both replies share. */
+function common(a, origin, user) {
+  return {
+    id: a.id,
+    title: a.title,
+    thumbnail: cover(origin, a.thumbnail),
+    uri: a.uri,
+    category_id: a.category_id,
+    type: a.type,
+    address: a.address,
+    begin_at: a.begin_at,
+    end_at: a.end_at,
+    // Some caps arrive as text, as the real server sometimes sends them.
+    maximum: a.id % 3 === 0 ? String(a.maximum) : a.maximum,
+    status: a.status,
+    is_official: a.is_official,
+    pattern: a.pattern,
+    created_at: a.created_at,
+    is_like: user ? likes.has(key(user, a.id)) : false,
+  }
+}
+
+/** A row of the list, with the list's names for the counts and the publisher fields. */
+function listRow(a, origin, user) {
+  return {
+    ...common(a, origin, user),
+    publisher: a.publisher,
+    publisher_avatar: a.publisher_avatar,
+    university_name: a.university_name,
+    enroll_total: a.id % 4 === 0 ? String(a.enrolled) : a.enrolled,
+    comment_total: commentsOf(a).length,
+    likes_total: a.id % 5 === 0 ? String(a.likes) : a.likes,
+  }
+}
+
+/** The single item, with the item's names for the counts and the viewer's enrolment. */
+function item(a, origin, user) {
+  return {
+    ...common(a, origin, user),
+    body: a.body,
+    region: a.region,
+    region_codes: a.region_codes,
+    full_address: a.full_address,
+    lat: a.lat,
+    lng: a.lng,
+    cost: a.cost,
+    review_status: a.review_status,
+    review_content: a.review_content,
+    enroll: String(a.enrolled),
+    comment: commentsOf(a).length,
+    praise: a.id % 2 === 0 ? String(a.likes) : a.likes,
+    view_total: a.views,
+    share_total: a.shares,
+    participant: user ? (enrolments.get(key(user, a.id)) ?? null) : null,
+  }
+}
+
+function text(value) {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+/** The signed-in student (a guest gets 401) and the activity of the path, or the refusal to answer. */
+function signedInAbout(ctx) {
+  const user = requireMember(ctx)
+  const a = activityById(idOf(ctx.params))
+  if (!a) return { refusal: refuse('活动不存在') }
+  return { user, a }
+}
+
+function likeTarget(ctx) {
+  const user = requireMember(ctx)
+  const a = activityById(ctx.body?.item_id)
+  if (!a) return { refusal: refuse('活动不存在') }
+  return { user, a }
+}
+
+export default [
+  {
+    method: 'GET',
+    path: '/cgi/activity',
+    handle: ({ query, headers }) => {
+      const origin = requestOrigin(headers)
+      const user = memberOf({ headers })
+      const category = text(query.category_id)
+      const pattern = text(query.pattern)
+      // The sample keeps no regions: a scope answers every activity, as no choice does.
+      const list = activities.filter((a) => (category === '' || String(a.category_id) === category) && a.pattern === pattern)
+      return page(
+        list.map((a) => listRow(a, origin, user)),
+        query.start,
+        query.page_size,
+      )
+    },
+  },
+  {
+    method: 'GET',
+    path: /^\/cgi\/activity\/item\/(?<id>[^/]+)$/,
+    handle: ({ params, headers }) => {
+      const a = activityById(idOf(params))
+      if (!a) return refuse('活动不存在')
+      a.views += 1
+      return ok(item(a, requestOrigin(headers), memberOf({ headers })))
+    },
+  },
+  {
+    method: 'GET',
+    path: /^\/cgi\/activity\/comment\/(?<id>[^/]+)$/,
+    handle: ({ params }) => {
+      const a = activityById(idOf(params))
+      if (!a) return refuse('活动不存在')
+      return ok(commentsOf(a))
+    },
+  },
+  {
+    method: 'POST',
+    path: /^\/cgi\/activity\/comment\/(?<id>[^/]+)$/,
+    handle: (ctx) => {
+      const { body } = ctx
+      const { user, a, refusal } = signedInAbout(ctx)
+      if (refusal) return refusal
+      const content = text(body?.content)
+      if (!content) return refuse('请填写评论内容')
+      if (content.length > MAX_COMMENT) return refuse('评论太长了')
+      // A refusal a walker of the sample can try on purpose.
+      if (content.includes('敏感')) return refuse('含有敏感词')
+      const list = commentsOf(a)
+      list.push({ publisher: { avatar: user.avatar ?? '', name: user.nickname }, created_at: Math.floor(Date.now() / 1000), content })
+      comments.set(a.id, list)
+      return ok(list.length)
+    },
+  },
+  {
+    method: 'POST',
+    path: '/cgi/user/collection/activity/like',
+    handle: (ctx) => {
+      const { user, a, refusal } = likeTarget(ctx)
+      if (refusal) return refusal
+      if (likes.has(key(user, a.id))) return refuse('已经点过赞了')
+      likes.add(key(user, a.id))
+      a.likes += 1
+      return ok(null)
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/cgi/user/collection/activity/like',
+    handle: (ctx) => {
+      const { user, a, refusal } = likeTarget(ctx)
+      if (refusal) return refusal
+      if (!likes.delete(key(user, a.id))) return refuse('还没有点赞')
+      a.likes = Math.max(0, a.likes - 1)
+      return ok(null)
+    },
+  },
+  {
+    method: 'POST',
+    path: /^\/cgi\/activity\/apply\/(?<id>[^/]+)$/,
+    handle: (ctx) => {
+      const { body } = ctx
+      const { user, a, refusal } = signedInAbout(ctx)
+      if (refusal) return refusal
+      if (a.status === 'finished' || a.status === 'cancelled') return refuse('活动已结束')
+      if (enrolments.has(key(user, a.id))) return refuse('您已报名')
+      const name = text(body?.name)
+      const cellphone = text(body?.cellphone)
+      if (!name || !cellphone) return refuse('请填写姓名和电话')
+      if (a.maximum > 0 && a.enrolled >= a.maximum) return refuse('名额已满')
+      enrolments.set(key(user, a.id), { name, cellphone })
+      a.enrolled += 1
+      return ok(null)
+    },
+  },
+  {
+    method: 'DELETE',
+    path: /^\/cgi\/activity\/participant\/(?<id>[^/]+)$/,
+    handle: (ctx) => {
+      const { user, a, refusal } = signedInAbout(ctx)
+      if (refusal) return refusal
+      if (!enrolments.delete(key(user, a.id))) return refuse('您还没有报名')
+      a.enrolled = Math.max(0, a.enrolled - 1)
+      return ok(null)
+    },
+  },
+  {
+    method: 'PUT',
+    path: /^\/cgi\/activity\/share\/(?<id>[^/]+)$/,
+    handle: ({ params }) => {
+      const a = activityById(idOf(params))
+      if (!a) return refuse('活动不存在')
+      a.shares += 1
+      return ok(null)
+    },
+  },
+]
