@@ -85,3 +85,14 @@ export function baseReplies(f: FakeControls): void {
   f.server.on('GET', '/cgi/activity', listPage([], 0))
   f.server.on('GET', /^\/cgi\/activity\/comment\//, reply([]))
 }
+
+/** How long the first import of the app and a page may take on a loaded machine (module transforms, not app time). */
+export const WARM_UP_MS = 30000
+
+/**
+ * Loads the app and the page modules before the first test, so the first
+ * test's time is the page's own and not the module transforms'.
+ */
+export async function warmUp(): Promise<void> {
+  await Promise.all([import('@/startup'), import('./index.vue'), import('./detail.vue'), import('@/pages/common/browser.vue')])
+}

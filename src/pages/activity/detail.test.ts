@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/shell/testing'
 import type { FakeControls } from '@/shell/testing/fake'
 import { sharePage } from '@/shell'
 import { held } from '@/pages/index/feedFixtures'
 import type { Activity } from '@/core/types/activity'
-import { DETAIL, OK, REFUSED, baseReplies, item, reply } from './activityTesting'
+import { DETAIL, OK, REFUSED, baseReplies, item, reply, WARM_UP_MS, warmUp } from './activityTesting'
 import { enrolButton } from './enrolButton'
 
 interface OpenOptions {
@@ -41,6 +41,7 @@ async function fill(app: TestApp, name: string, phone: string): Promise<void> {
   await app.type('.enrol-form__input--phone', phone)
 }
 
+beforeAll(warmUp, WARM_UP_MS)
 afterEach(() => void vi.useRealTimers())
 
 describe('loading the detail', () => {

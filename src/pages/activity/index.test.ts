@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/shell/testing'
 import type { FakeControls } from '@/shell/testing/fake'
 import { sharePage } from '@/shell'
@@ -7,7 +7,7 @@ import { config, pictures } from '@/core/config'
 import { store } from '@/store'
 import { held } from '@/pages/index/feedFixtures'
 import type { Activity } from '@/core/types/activity'
-import { CATEGORIES, OK, REFUSED, TAB, baseReplies, listPage, reply, row, rows } from './activityTesting'
+import { CATEGORIES, OK, REFUSED, TAB, baseReplies, listPage, reply, row, rows, WARM_UP_MS, warmUp } from './activityTesting'
 
 interface OpenOptions {
   storage?: Record<string, unknown>
@@ -65,6 +65,7 @@ function dropdownOpen(app: TestApp): boolean {
   return app.find('.activity-tab__closer').length > 0
 }
 
+beforeAll(warmUp, WARM_UP_MS)
 afterEach(() => void vi.useRealTimers())
 
 describe('opening the tab', () => {
