@@ -1,6 +1,7 @@
 // The campus feed: the home advertisement slot, posts paged by start and
-// page_size, the hot list, likes per user, shares, publishing, the unread
-// chat count, and the pictures and clip the seeded posts show.
+// page_size, the hot list, one post with its author, a member's own posts,
+// likes per user, shares, publishing and deleting, the unread chat count, and
+// the pictures and clip the seeded posts show.
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,6 +24,8 @@ const MAX_PICTURES = 9
 const MAX_ADDRESS = 200
 const MAX_SCOPE = 20
 const MAX_URL = 2048
+/** A member's home page lists ten posts a page. */
+const MEMBER_PAGE_SIZE = 10
 
 const posts = seedPosts()
 let nextId = posts.length + 1
@@ -65,8 +68,24 @@ function view(p, origin, user) {
   }
 }
 
+/** Every post, newest first (the comments seed their own from these). */
+export function allPosts() {
+  return posts
+}
+
 export function postById(id) {
   return posts.find((p) => p.id === Number(id)) ?? null
+}
+
+/** A path segment as the app sent it (encoded), or null when it is no whole number. */
+export function idParam(raw) {
+  let value
+  try {
+    value = decodeURIComponent(String(raw ?? ''))
+  } catch {
+    return null
+  }
+  return /^\d{1,12}$/.test(value) ? Number(value) : null
 }
 
 /** A whole http(s) address of an upload, or ''. */
@@ -134,6 +153,40 @@ export default [
       }
       const rows = [...posts.map((p) => view(p, origin, user)), picture].sort((a, b) => b.view_total - a.view_total)
       return ok(rows.slice(0, size))
+    },
+  },
+  {
+    method: 'GET',
+    path: /^\/cgi\/newsletter\/item\/(?<id>[^/]+)$/,
+    handle: ({ params, headers }) => {
+      const p = postById(idParam(params.id))
+      if (!p) return refuse('动态不存在')
+      const post = view(p, requestOrigin(headers), userOfRequest(headers))
+      return ok({ ...post, publisher: { avatar: p.avatar, name: p.nickname, university_name: p.university_name } })
+    },
+  },
+  {
+    method: 'GET',
+    path: /^\/cgi\/newsletter\/only\/(?<id>[^/]+)$/,
+    handle: ({ params, query, headers }) => {
+      const author = idParam(params.id)
+      const origin = requestOrigin(headers)
+      const user = userOfRequest(headers)
+      // A member's list carries the share count as `share`.
+      const list = posts.filter((p) => author !== null && p.parent_id === author).map((p) => ({ ...view(p, origin, user), share: p.shares }))
+      return page(list, query.start, Math.min(Number(query.page_size) || MEMBER_PAGE_SIZE, 50))
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/cgi/newsletter',
+    handle: (ctx) => {
+      const user = requireMember(ctx)
+      const p = postById(ctx.body?.id)
+      if (!p) return refuse('动态不存在')
+      if (p.parent_id !== user.parent_id) return refuse('只能删除自己的动态')
+      posts.splice(posts.indexOf(p), 1)
+      return ok(null)
     },
   },
   {

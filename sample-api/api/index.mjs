@@ -16,6 +16,7 @@ import ucenter from './ucenter.mjs'
 import im from './im.mjs'
 import invitation from './invitation.mjs'
 import activities from './activities.mjs'
+import comments from './comments.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -41,4 +42,5 @@ export const handlers = [
   ...im,
   ...invitation,
   ...activities,
+  ...comments,
 ]

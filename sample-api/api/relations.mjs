@@ -34,6 +34,11 @@ function member(parentId) {
   return extraMembers.get(Number(parentId)) ?? null
 }
 
+/** Whether two members (`parent_id`) are friends (the member card says so). */
+export function areFriends(a, b) {
+  return relations.some((r) => r.owner === Number(a) && r.friend === Number(b))
+}
+
 function befriend(a, b) {
   if (relations.some((r) => r.owner === a && r.friend === b)) return
   relations.push({ id: nextRelation++, owner: a, friend: b })

@@ -1,4 +1,4 @@
-// Sample posts of the campus feed: 45 posts from three schools, some with
+// Sample posts of the campus feed: 52 posts from three schools, some with
 // pictures (one to nine), a few with a place, two with a short video; and the
 // hot list, whose rows are posts plus one picture row.
 import { schoolById, users } from '../data.mjs'
@@ -47,7 +47,7 @@ const NINE = [library, playground, canteen, lake, sakura, study, library, lake, 
 
 // [author, text, pictures, place, video, likes, comments, shares, heat]
 const ROWS = [
-  [101, '图书馆四楼靠窗的位置终于抢到了，今天要把高数复习完！', [library], '浙江大学紫金港校区图书馆', '', 12, 3, 1, 58000],
+  [101, '图书馆四楼靠窗的位置终于抢到了，今天要把高数复习完！', [library], '浙江大学紫金港校区图书馆', '', 12, 25, 1, 58000],
   [201, '操场晚上的灯好美，跑完五公里感觉整个人都轻了。', [playground, lake], '', '', 8, 1, 0, 3200],
   [102, '篮球场今晚七点缺两个人，有没有一起的？', [], '', '', 5, 6, 0, 900],
   [202, '食堂二楼新开的麻辣香锅窗口，排队二十分钟，值得。', [canteen], '', '', 21, 9, 2, 9200],
@@ -92,6 +92,14 @@ const ROWS = [
   [207, '实训周做的小程序上线了，求体验。', [study], '', '', 15, 9, 3, 2700],
   [205, '冬天的第一场雪落在校园里。', [lake, sakura], '', '', 38, 7, 4, 7800],
   [206, '下周的篮球赛，我们班一定赢。', [], '', '', 9, 5, 0, 640],
+  // Older posts of 林晓, so her home page has a second page.
+  [101, '开学第一周，选课系统又崩了。', [], '', '', 4, 2, 0, 420],
+  [101, '紫金港的秋天，银杏叶铺满了小路。', [sakura], '', '', 23, 3, 1, 3100],
+  [101, '宿舍夜谈：毕业以后想去哪座城市？', [], '', '', 6, 4, 0, 380],
+  [101, '第一次参加辩论赛，虽然输了但学到很多。', [study], '', '', 12, 1, 0, 910],
+  [101, '食堂的糖醋排骨今天限量，没抢到。', [canteen], '', '', 8, 2, 0, 560],
+  [101, '雨后的启真湖，像一面镜子。', [lake], '启真湖', '', 19, 0, 2, 2400],
+  [101, '期末周倒计时，图书馆见。', [library], '', '', 10, 1, 0, 700],
 ]
 
 const HOUR = 3600
