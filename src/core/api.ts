@@ -18,7 +18,9 @@ import type {
   PasswordForm,
   TaskSaved,
 } from './types/api'
-import type { HttpOutcome, JsonBody } from './types/http'
+import type { HttpOutcome, JsonBody, PageQuery } from './types/http'
+import type { PostComment, PostDetail, TopList } from './types/feed'
+import type { MemberPublic } from './types/im'
 import type { TokenReply } from './types/auth'
 import type { Note, NoteFilter, NoteStatistic, UserBalance } from './types/note'
 import type { PaymentChannel } from './types/payment'
@@ -240,6 +242,38 @@ function unlikePost(itemId: string | number, callback?: Reply): Promise<HttpOutc
 function shareNewsletter(id: string | number, callback?: Reply): Promise<HttpOutcome> {
   return put('/cgi/newsletter/share', { id }, callback)
 }
+/** One post in full, with its author as `publisher`. */
+function fetchNewsletterItem(id: string | number, callback?: Reply<PostDetail>): Promise<HttpOutcome> {
+  return get(`/cgi/newsletter/item/${seg(id)}`, callback)
+}
+/** One page of a post's comments: "?start=N&page_size=M", in that order. */
+function fetchComments(postId: string | number, query: PageQuery, callback?: Reply<PostComment[]>): Promise<HttpOutcome> {
+  return get(`/cgi/newsletter/comment/${seg(postId)}${qsOf({ start: query.start, page_size: query.page_size })}`, callback)
+}
+/** A comment on the post (target 0) or a reply to the comment `targetId`. */
+function saveComment(postId: string | number, targetId: string | number, content: string, callback?: Reply): Promise<HttpOutcome> {
+  return post(`/cgi/newsletter/comment/${seg(postId)}/${seg(targetId)}`, { content }, callback)
+}
+/** Likes a comment or a reply; there is no unlike. */
+function likeComment(itemId: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/user/collection/post_comment/like', { item_id: itemId }, callback)
+}
+/** One page of a member's own posts: "?start=N&page_size=M", in that order. */
+function fetchMemberNewsletter(memberId: string | number, query: PageQuery, callback?: Reply<Newsletter[]>): Promise<HttpOutcome> {
+  return get(`/cgi/newsletter/only/${seg(memberId)}${qsOf({ start: query.start, page_size: query.page_size })}`, callback)
+}
+/** Deletes one of the signed-in user's own posts. */
+function removeNewsletter(id: string | number, callback?: Reply): Promise<HttpOutcome> {
+  return del('/cgi/newsletter', { id }, callback)
+}
+/** The public card of a member by member id (`parent_id`). */
+function fetchMemberPublic(memberId: string | number, callback?: Reply<MemberPublic>): Promise<HttpOutcome> {
+  return get(`/cgi/member/public/${seg(memberId)}`, callback)
+}
+/** The most popular members of a period ("today"), `count` of them. */
+function fetchTopPopularity(period: string, count: number, callback?: Reply<TopList>): Promise<HttpOutcome> {
+  return get(`/cgi/top/popularity/${seg(period)}/${seg(count)}`, callback)
+}
 /** Chat messages that came while the app was closed. */
 function fetchNewMessageCount(callback?: Reply<number>): Promise<HttpOutcome> {
   return get('/im/message/new', callback)
@@ -399,6 +433,14 @@ export const api = {
   likePost,
   unlikePost,
   shareNewsletter,
+  fetchNewsletterItem,
+  fetchComments,
+  saveComment,
+  likeComment,
+  fetchMemberNewsletter,
+  removeNewsletter,
+  fetchMemberPublic,
+  fetchTopPopularity,
   fetchNewMessageCount,
   fetchMenu,
   fetchFriendCount,
@@ -448,6 +490,8 @@ export interface Newsletter {
   address?: string
   created_at?: number
   share_total?: number | string
+  /** Times shared, as a member's post list names it (the others say `share_total`). */
+  share?: number | string
   comment?: number | string
   /** A number, or a numeric text. */
   likes_total?: number | string

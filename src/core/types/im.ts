@@ -32,7 +32,10 @@ export interface MemberPublic {
   nickname?: string
   university_name?: string
   no?: string
-  auth_type?: string
+  university_status?: boolean | number
+  auth_type?: string | null
+  /** Whether the signed-in student and the member are friends. */
+  is_friend?: boolean
 }
 
 /** A stored message of GET "/im/message/list/…"; `content` is the JSON text of {content}. */
