@@ -12,6 +12,9 @@
 //   after a successful reply with no rows.
 // - The pull-down indicator of the page that owns the list ends when the
 //   newest request ends, whatever its outcome.
+// - A list that shows one page at a time (`replace`) lets each page replace the
+//   rows; a server that numbers its first page 0 (`firstPage`) still has that
+//   page counted as page 1, so it is never asked twice under two numbers.
 //
 // Use in a page:
 //   const list = usePagedList<Row>({ fetch: (query, done) => api.fetchRows({ ...query, status }, done) })
@@ -33,6 +36,10 @@ export interface PagedListOptions<T> {
   /** Asks one page; the api facade's contract: the callback gets the reply body, the promise settles when the request ends. */
   fetch: (query: PageQuery, callback: ReplyCallback<T[]>) => Promise<unknown>
   pageSize?: number
+  /** The number the first page is asked with (1; some lists send 0 for it). */
+  firstPage?: number
+  /** Every page replaces the rows shown (a list shown one page at a time). */
+  replace?: boolean
   /** The rows of a successful reply; `data` when it is an array, else none. */
   rows?: (reply: Envelope<T[]>) => T[]
   /** After a successful reply's rows are applied. */
@@ -55,6 +62,8 @@ export interface PagedList<T> {
   empty: ComputedRef<boolean>
   /** Asks page 1 (first load, pull, another filter); the reply replaces the rows. */
   reload: () => Promise<void>
+  /** Asks the page shown again (the first page while none is shown). */
+  refresh: () => Promise<void>
   /** Asks the page after `start`, unless page 1 is on its way or there is none. */
   nextPage: () => Promise<void>
   /** Forgets the rows and every request on its way (a new source that must not show the old rows). */
@@ -67,6 +76,7 @@ function arrayRows<T>(reply: Envelope<T[]>): T[] {
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE
+  const firstPage = options.firstPage ?? 1
   const rowsOf = options.rows ?? arrayRows
   const refused = options.onRefused ?? ((reply: Envelope<T[]>) => toast(reply?.msg))
   // Only a list made by a page ends that page's pull-down indicator.
@@ -80,16 +90,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const empty = computed(() => loaded.value && items.value.length === 0)
 
   let seq = 0
-  /** The page the newest request asks, 0 when none is on its way. */
-  let asking = 0
+  /** The page the newest request asks, null when none is on its way. */
+  let asking: number | null = null
 
   function statusAfterwards(): LoadStatus {
-    return loaded.value && pagination.totalPages <= start.value ? 'nomore' : 'more'
+    return loaded.value && pagination.totalPages <= Math.max(start.value, 1) ? 'nomore' : 'more'
   }
 
   function apply(reply: Envelope<T[]>, pageNo: number): void {
     const rows = rowsOf(reply)
-    if (pageNo > 1) items.value.push(...rows)
+    if (pageNo > 1 && !options.replace) items.value.push(...rows)
     else items.value = rows
     start.value = pageNo
     loaded.value = true
@@ -114,27 +124,33 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       // The request has ended all the same; the status below lets it be asked again.
     }
     if (mine !== seq) return
-    asking = 0
+    asking = null
     loadStatus.value = statusAfterwards()
     if (page) page.window.refreshing = false
     options.onSettled?.()
   }
 
   function reload(): Promise<void> {
-    return request(1)
+    return request(firstPage)
+  }
+
+  function refresh(): Promise<void> {
+    return loaded.value ? request(start.value) : reload()
   }
 
   function nextPage(): Promise<void> {
-    if (asking !== 0) return Promise.resolve()
+    if (asking !== null) return Promise.resolve()
     // Nothing shown yet (the first page failed): asking again means page 1.
-    if (!loaded.value) return request(1)
-    if (start.value >= pagination.totalPages) return Promise.resolve()
-    return request(start.value + 1)
+    if (!loaded.value) return reload()
+    // A first page numbered 0 is page 1 all the same.
+    const shown = Math.max(start.value, 1)
+    if (shown >= pagination.totalPages) return Promise.resolve()
+    return request(shown + 1)
   }
 
   function reset(): void {
     seq++
-    asking = 0
+    asking = null
     items.value = []
     start.value = 0
     pagination.totalPages = 0
@@ -143,5 +159,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loadStatus.value = 'loading'
   }
 
-  return { items, start, pagination, loadStatus, loaded, empty, reload, nextPage, reset }
+  return { items, start, pagination, loadStatus, loaded, empty, reload, refresh, nextPage, reset }
 }
