@@ -53,4 +53,4 @@ export function useStore(): Store<RootState> {
 
 export type { AppState, UserState }
 export { MINE_TAB } from './modules/app'
-export { LOGIN_USER_INFO } from './modules/user'
+export { LOGIN_USER_INFO, storedProfile } from './modules/user'

@@ -21,6 +21,12 @@ function isFilled(value: unknown): value is UserInfo {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
 }
 
+/** The profile stored under LOGIN_USER_INFO, or null when none is (a guest). */
+export function storedProfile(): UserInfo | null {
+  const stored = platform.storage.get(LOGIN_USER_INFO)
+  return isFilled(stored) ? stored : null
+}
+
 export const mutations = {
   INIT_USER_INFO(state: UserState) {
     const stored = platform.storage.get(LOGIN_USER_INFO)
