@@ -110,7 +110,7 @@ describe('loading the post', () => {
       comments: [comment(1, { likes_total: undefined, replies: [{ id: 11, nickname: '小周', content: '同意' }] })],
     })
     const el = commentEl(app, 1)
-    expect(el.querySelector('.zq-nameplate__name')?.textContent).toBe('同学1浙江大学')
+    expect(el.querySelector('.zq-nameplate__name')?.textContent).toBe('同学1 浙江大学')
     expect(el.querySelector('.zq-nameplate__slogan')?.textContent).not.toBe('')
     expect(el.querySelector('.zq-nameplate__phone')).toBeNull()
     expect(el.querySelector('.comment__like')?.textContent?.trim()).toBe('0')
