@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/shell/testing'
 import type { FakeControls, Reply } from '@/shell/testing/fake'
 import { config } from '@/core/config'
@@ -44,6 +44,12 @@ function message(app: TestApp, id: number): HTMLElement {
   if (!el) throw new Error(`no post ${id}`)
   return el
 }
+
+// The first load of the app and the page (module transform) is not what the
+// first test measures: on a busy machine it alone can take seconds.
+beforeAll(async () => {
+  await Promise.all([import('@/startup'), import('./home.vue')])
+}, 60_000)
 
 afterEach(() => void vi.useRealTimers())
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/shell/testing'
 import type { Reply } from '@/shell/testing/fake'
 import { config, pictures } from '@/core/config'
@@ -31,6 +31,12 @@ async function openTop(reply: Reply): Promise<TestApp> {
 }
 
 const names = (app: TestApp) => app.find('.top__name').map((n) => n.textContent)
+
+// The first load of the app and the page (module transform) is not what the
+// first test measures: on a busy machine it alone can take seconds.
+beforeAll(async () => {
+  await Promise.all([import('@/startup'), import('./top.vue'), import('./detail.vue')])
+}, 60_000)
 
 afterEach(() => void vi.useRealTimers())
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/shell/testing'
 import type { FakeControls, Reply } from '@/shell/testing/fake'
 import { fire } from '@/shell/stack'
@@ -73,6 +73,12 @@ async function write(app: TestApp, text: string): Promise<void> {
   await app.type('.writer__input', text)
   await app.tap('发布评论')
 }
+
+// The first load of the app and the page (module transform) is not what the
+// first test measures: on a busy machine it alone can take seconds.
+beforeAll(async () => {
+  await Promise.all([import('@/startup'), import('./comment.vue')])
+}, 60_000)
 
 afterEach(() => void vi.useRealTimers())
 

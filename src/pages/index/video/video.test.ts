@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/shell/testing'
 import { createVideoContext } from '@/shell/views/videoContext'
 import { FEED, baseReplies } from '../feedFixtures'
@@ -10,6 +10,12 @@ async function openVideo(query: string): Promise<TestApp> {
   await app.open(`/${VIDEO}${query}`)
   return app
 }
+
+// The first load of the app and the page (module transform) is not what the
+// first test measures: on a busy machine it alone can take seconds.
+beforeAll(async () => {
+  await Promise.all([import('@/startup'), import('./video.vue')])
+}, 60_000)
 
 describe('the video page', () => {
   it('plays the query\'s video by itself without a full-screen button, full screen once mounted, and goes back on leaving it', async () => {
