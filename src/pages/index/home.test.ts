@@ -3,7 +3,7 @@ import { createTestApp, type TestApp } from '@/shell/testing'
 import type { FakeControls, Reply } from '@/shell/testing/fake'
 import { config } from '@/core/config'
 import type { Newsletter } from '@/core/api'
-import type { MemberPublic } from '@/core/types/feed'
+import type { MemberPublic } from '@/core/types/im'
 import { FEED, OK, baseReplies, held, listPage, post, posts } from './feedFixtures'
 
 const HOME = 'pages/index/home'
