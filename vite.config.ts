@@ -3,6 +3,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { iconFontsPlugin } from './scripts/iconFonts'
+import { launchPreloadPlugin } from './scripts/launchPreload'
 
 // Style lengths are written in rpx (1/750 of the frame width); the frame sets
 // --rpx on its root, so one conversion serves every screen width.
@@ -18,7 +20,7 @@ function rpxPlugin(): PostcssPlugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), iconFontsPlugin(), launchPreloadPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

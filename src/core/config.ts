@@ -54,10 +54,10 @@ const fontHost = setting(env.VITE_FONT_HOST, '')
 export const settings = {
   /** The object-storage upload domain: an upload whose address contains it carries no app header. */
   uploadDomain: setting(env.VITE_UPLOAD_DOMAIN, `${origin}/oss`),
-  /** Icon-font files of the two glyph families. */
+  /** Icon-font files of the two glyph families; the build's own are cut to the glyphs the app draws. */
   fonts: {
-    brisel: fontHost ? `${fontHost}/brisel.ttf` : asset('static/font/brisel.ttf'),
-    zq: fontHost ? `${fontHost}/zq.ttf` : asset('static/font/zq.ttf'),
+    brisel: fontHost ? `${fontHost}/brisel.ttf` : asset('static/font/brisel.woff2'),
+    zq: fontHost ? `${fontHost}/zq.ttf` : asset('static/font/zq.woff2'),
   },
   /** The school-badge font (a glyph per school code); the deployment's font host serves it. */
   universityFont: setting(env.VITE_UNIVERSITY_FONT, fontHost ? `${fontHost}/ub.ttf` : asset('static/font/ub.ttf')),

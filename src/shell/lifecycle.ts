@@ -1,7 +1,7 @@
 // Page lifecycle composables. Only page components call them, in <script setup>:
 // the host provides the page's record, and each call adds a hook to it.
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import { navigateBack, topPage, type HookName, type PageRecord } from './stack'
+import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
+import { navigateBack, pageLoading, topPage, type HookName, type PageRecord } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 
@@ -14,6 +14,8 @@ function currentPage(): PageRecord {
 function register<A extends unknown[], R>(name: HookName) {
   return (fn: (...args: A) => R): void => {
     const page = currentPage()
+    // As on the phone, load comes before the first render: a page's first requests leave before it draws.
+    if (name === 'load') onBeforeMount(() => pageLoading(page))
     const list = page.hooks.get(name) ?? []
     list.push(fn as (...args: unknown[]) => unknown)
     page.hooks.set(name, list)

@@ -141,6 +141,26 @@ describe('page stack', () => {
     expect(log.filter((e) => e === 'index/index:load')).toEqual([])
   })
 
+  it('fires load before the page is first drawn, so its first requests leave before it renders', async () => {
+    const seen: string[] = []
+    const Early = defineComponent({
+      setup() {
+        onLoad(() => seen.push(`load, drawn: ${document.querySelector('.early-probe') !== null}`))
+        onShow(() => seen.push(`show, drawn: ${document.querySelector('.early-probe') !== null}`))
+        return () => h('p', { class: 'early-probe' }, 'early')
+      },
+    })
+    const tip = findRoute('pages/common/tip')!
+    tip.component = () => Promise.resolve(Early)
+    try {
+      const app = await startOn('pages/index/index')
+      await app.open('pages/common/tip')
+      expect(seen).toEqual(['load, drawn: false', 'show, drawn: true'])
+    } finally {
+      tip.component = () => Promise.resolve(Probe)
+    }
+  })
+
   it('hands the query to load raw, split at "&" and "=" but not decoded', async () => {
     await startOn('pages/index/index')
     await navigateTo('/pages/common/tip?title=%E6%88%90&url=a=b&empty=')

@@ -150,12 +150,18 @@ function unload(page: PageRecord): void {
   page.alive = false
 }
 
+/** The page's load event: before its first render, or at its mount for a page without load hooks. */
+export function pageLoading(page: PageRecord): void {
+  if (page.loaded) return
+  page.loaded = true
+  fire(page, 'load', { ...page.query })
+}
+
 /** Called by the host once a page component has mounted. */
 export function pageMounted(page: PageRecord, vm: Record<string, unknown> | null, scroller: HTMLElement | null): void {
   page.vm = vm
   page.scroller = scroller
-  page.loaded = true
-  fire(page, 'load', { ...page.query })
+  if (!page.loaded) pageLoading(page)
   if (top() === page) {
     fire(page, 'show')
     void nextTick(() => fire(page, 'ready'))

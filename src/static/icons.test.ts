@@ -1,8 +1,10 @@
+// @vitest-environment node
 // Every glyph class the app uses must have a rule in icons.css, and every rule
 // must point at a glyph that the served font really has.
 import { describe, expect, it } from 'vitest'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
+import { subsetIconFont } from '../../scripts/iconFonts'
 
 // Tests run from the project folder.
 const ROOT = process.cwd()
@@ -104,8 +106,7 @@ function sources(dir: string): string[] {
 }
 
 /** Code points of a TrueType font's Unicode cmap (formats 4 and 12). */
-function fontCodePoints(file: string): Set<number> {
-  const d = readFileSync(file)
+function fontCodePoints(d: Buffer): Set<number> {
   const tables = new Map<string, number>()
   for (let i = 0; i < d.readUInt16BE(4); i++) tables.set(d.toString('latin1', 12 + 16 * i, 16 + 16 * i), d.readUInt32BE(20 + 16 * i))
   const cmap = tables.get('cmap')!
@@ -159,10 +160,15 @@ describe('icon glyphs', () => {
     )
     const wrong = [...rules].filter(([, r]) => remix.get(r.icon) !== r.codePoint).map(([cls]) => cls)
     expect(wrong).toEqual([])
-    for (const font of ['brisel.ttf', 'zq.ttf']) {
-      const points = fontCodePoints(join(ROOT, 'public/static/font', font))
-      expect([...rules].filter(([, r]) => !points.has(r.codePoint)).map(([cls]) => `${font}: ${cls}`)).toEqual([])
-    }
+  })
+
+  it('the font the build ships, cut to the mapped glyphs, has every glyph of the style sheet and little else', async () => {
+    const points = fontCodePoints(await subsetIconFont('truetype'))
+    expect([...rules].filter(([, r]) => !points.has(r.codePoint)).map(([cls]) => cls)).toEqual([])
+    const mapped = new Set([...rules.values()].map((r) => r.codePoint))
+    // Beyond the mapped glyphs the cut keeps at most the space and the notdef mapping.
+    expect([...points].filter((p) => !mapped.has(p)).length).toBeLessThanOrEqual(2)
+    expect((await subsetIconFont()).length).toBeLessThan(20 * 1024)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // The platform as a browser provides it.
 import { appConfig } from '../../app.config'
 import { createEventBus } from '../events'
-import { fail, type Platform, type SystemInfo } from '../platform'
+import { fail, type FontsAdapter, type Platform, type SystemInfo } from '../platform'
 import { createStorage } from '../storage'
 import { createUi } from '../ui'
 import { browserNetwork } from './network'
@@ -33,6 +33,36 @@ export function browserSystemInfo(): SystemInfo {
     statusBarHeight: 0,
     safeArea: { left: 0, right: width, top: 0, bottom: height, width, height },
     language: navigator.language,
+  }
+}
+
+/**
+ * Font faces by family and source. Every page that shows glyphs asks for the
+ * app's icon fonts when it loads; each face is added and fetched once per
+ * process (a failed one is tried again on the next ask). Glyph text stays
+ * invisible until its face is there, rather than flashing a fallback letter.
+ */
+function browserFonts(): FontsAdapter {
+  const faces = new Map<string, Promise<void>>()
+  return {
+    load({ family, source }) {
+      const key = `${family}\n${source}`
+      let loading = faces.get(key)
+      if (!loading) {
+        const face = new FontFace(family, source, { display: 'block' })
+        document.fonts.add(face)
+        loading = face.load().then(
+          () => undefined,
+          (e: unknown) => {
+            document.fonts.delete(face)
+            faces.delete(key)
+            throw e
+          },
+        )
+        faces.set(key, loading)
+      }
+      return loading
+    },
   }
 }
 
@@ -68,12 +98,7 @@ export function createBrowserPlatform(): Platform {
     payment: browserPayment(iap),
     iap,
     oauth: browserOAuth(),
-    fonts: {
-      async load({ family, source }) {
-        const face = new FontFace(family, source)
-        document.fonts.add(await face.load())
-      },
-    },
+    fonts: browserFonts(),
     events: createEventBus(),
     app: { exit: leaveApp },
     // A browser has no push service: getting the client fails, and no message ever arrives.
