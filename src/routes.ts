@@ -8,6 +8,8 @@ export interface BarButton {
   text?: string
   glyph?: string
   family?: 'zq' | 'brisel'
+  /** What a glyph button does, its accessible name (a glyph has no text to read). */
+  label?: string
   color?: string
   float: 'left' | 'right'
   /** Shows a drop-down mark after the text. */
@@ -72,7 +74,7 @@ const SAMPLE_PLACE = settings.samplePlace
 
 export const routes: RouteRecord[] = [
   route('pages/bootstrap/bootstrap', {}, { isQuit: true }),
-  route('pages/index/index', { pullDown: true, bar: 'white', buttons: [{ text: DEFAULT_CITY, float: 'left', select: true }, { glyph: 'zq-edit', family: 'zq', color: '#1572F5', float: 'right' }], floating: true, splitLine: true, scrollIndicator: false, fonts: ['zq'], titleAlign: 'left' }, { isQuit: true, isTabBar: true }),
+  route('pages/index/index', { pullDown: true, bar: 'white', buttons: [{ text: DEFAULT_CITY, float: 'left', select: true }, { glyph: 'zq-edit', family: 'zq', color: '#1572F5', float: 'right', label: '发布动态' }], floating: true, splitLine: true, scrollIndicator: false, fonts: ['zq'], titleAlign: 'left' }, { isQuit: true, isTabBar: true }),
   route('pages/index/publish', { title: '发布动态', pullDown: true, buttons: [{ text: '视频模式', float: 'right' }], titleAlign: 'left' }),
   route('pages/index/home', { title: '用户主页' }),
   route('pages/index/top', { title: '本周人气榜', barText: '今日榜单', pullDown: true, bar: 'white', titleAlign: 'left' }),

@@ -72,7 +72,7 @@ export const settings = {
   samplePlace: setting(env.VITE_SAMPLE_PLACE, '西湖区'),
   defaultUniversityName: setting(env.VITE_DEFAULT_UNIVERSITY_NAME, '浙江大学'),
   /** The web page's address when it is given none, or no http(s) one. */
-  defaultBrowserUrl: setting(env.VITE_DEFAULT_BROWSER_URL, share),
+  defaultBrowserUrl: setting(env.VITE_DEFAULT_BROWSER_URL, `${origin}/sample/browser.html`),
   /** The share card's slogan and web address when a page gives none. */
   shareSummary: setting(env.VITE_SHARE_SUMMARY, '让Quenlo成为服务大学生群体的桥梁'),
   makerSite: setting(env.VITE_MAKER_SITE, share),

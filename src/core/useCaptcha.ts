@@ -15,6 +15,8 @@ export interface Captcha {
   countDown: Ref<string | number>
   /** The button's text. */
   label: ComputedRef<string>
+  /** True while the count-down runs: the button then looks and reads as disabled. */
+  counting: ComputedRef<boolean>
   /** A tap on the button. */
   request: () => Promise<void>
 }
@@ -28,6 +30,7 @@ export function useCaptcha(cellphone: () => string, seconds = 60, suffix = 'зІТе
   const timer = usePageTimer()
   const countDown = ref<string | number>(CAPTCHA_IDLE)
   const label = computed(() => (typeof countDown.value === 'number' ? `${countDown.value}${suffix}` : CAPTCHA_IDLE))
+  const counting = computed(() => typeof countDown.value === 'number')
   let ticker: number | null = null
   let asking = false
 
@@ -64,5 +67,5 @@ export function useCaptcha(cellphone: () => string, seconds = 60, suffix = 'зІТе
     }
   }
 
-  return { countDown, label, request }
+  return { countDown, label, counting, request }
 }

@@ -47,14 +47,16 @@ describe('result page', () => {
     ['', 'zq-success-fill'],
     ['success', 'zq-success-fill'],
     ['fail', 'zq-fail-fill'],
+    ['warn', 'zq-warn-fill'],
   ])('action %j shows %s', async (action, glyph) => {
     const app = await openTip(`?action=${action}`)
     expect(app.get('.tip-icon').className).toContain(glyph)
   })
 
-  it('a rejection ("error") shows its reason without an icon', async () => {
+  it('a rejection ("error") shows its reason under the failure glyph, marked as a failure, not in the success blue', async () => {
     const app = await openTip(`?title=${encodeURIComponent('图片不清晰')}&action=error`)
-    expect(app.find('.tip-icon')).toHaveLength(0)
+    expect(app.get('.tip-icon').classList).toContain('zq-fail-fill')
+    expect(app.get('.tip-icon').classList).toContain('tip-icon--error')
     expect(app.get('.tip-title').textContent).toBe('图片不清晰')
     expect(labels(app)).toEqual(ALL)
   })
