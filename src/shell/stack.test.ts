@@ -143,13 +143,14 @@ describe('page stack', () => {
 
   it('fires load before the page is first drawn, so its first requests leave before it renders', async () => {
     const seen: string[] = []
-    const Early = defineComponent({
+    const drawn = () => document.querySelector('.early-probe') !== null
+    const Early = {
       setup() {
-        onLoad(() => seen.push(`load, drawn: ${document.querySelector('.early-probe') !== null}`))
-        onShow(() => seen.push(`show, drawn: ${document.querySelector('.early-probe') !== null}`))
+        onLoad(() => seen.push(`load, drawn: ${drawn()}`))
+        onShow(() => seen.push(`show, drawn: ${drawn()}`))
         return () => h('p', { class: 'early-probe' }, 'early')
       },
-    })
+    }
     const tip = findRoute('pages/common/tip')!
     tip.component = () => Promise.resolve(Early)
     try {

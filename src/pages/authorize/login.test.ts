@@ -210,12 +210,17 @@ describe('the SMS code button', () => {
     expect(sent?.method).toBe('POST')
     expect(sent?.data).toEqual({})
     expect(codeButton(app).textContent).toBe('60秒后重试')
+    // it looks and reads as disabled while it counts down
+    expect(codeButton(app).getAttribute('aria-disabled')).toBe('true')
+    expect(codeButton(app).classList).toContain('is-counting')
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton(app).textContent).toBe('59秒后重试')
     await vi.advanceTimersByTimeAsync(58000)
     expect(codeButton(app).textContent).toBe('1秒后重试')
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton(app).textContent).toBe('获取验证码')
+    expect(codeButton(app).getAttribute('aria-disabled')).toBe('false')
+    expect(codeButton(app).classList).not.toContain('is-counting')
     // the timer has stopped
     expect(vi.getTimerCount()).toBe(idle)
     await app.tap(codeButton(app))

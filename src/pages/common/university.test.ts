@@ -192,6 +192,8 @@ describe('search', () => {
     const { app } = await openChooser({ storage: { UNIVERSITY_DATA: SCHOOLS } })
     await app.type('input.university-search__input', keyword)
     expect(matchNames(app)).toEqual(expected)
+    // a search without a match says so instead of leaving a blank area
+    expect(app.find('.university-matches .zq-empty')).toHaveLength(expected.length ? 0 : 1)
   })
 
   it('the clear control empties the field, shows the groups and hides the keyboard', async () => {
