@@ -94,8 +94,8 @@ export default [
     name: 'the school chooser: the letter bar leaves the scope buttons free; a search without a match says so',
     async run(page, { base, shot }) {
       const chooser = await openOverFeed(page, base, `${CHOOSER}?region=show`)
-      await expectVisible(page, `${shown(CHOOSER)} .university-letters__item`, 'the letter bar')
-      const bar = await chooser.locator('.university-letters').boundingBox()
+      await expectVisible(page, `${shown(CHOOSER)} .letter-bar__item`, 'the letter bar')
+      const bar = await chooser.locator('.letter-bar').boundingBox()
       for (const button of await boxes(chooser.locator('.university-scopes__button'))) {
         if (overlaps(bar, button)) throw new Error('the letter bar covers a scope button')
       }

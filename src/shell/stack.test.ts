@@ -162,6 +162,25 @@ describe('page stack', () => {
     }
   })
 
+  it('regression: a page that goes back from its load event still ends its navigation', async () => {
+    const Leaving = {
+      setup() {
+        onLoad(() => void navigateBack())
+        return () => h('p', 'leaving')
+      },
+    }
+    const tip = findRoute('pages/common/tip')!
+    tip.component = () => Promise.resolve(Leaving)
+    try {
+      const app = await startOn('pages/index/index')
+      await expect(navigateTo('/pages/common/tip')).resolves.toMatchObject({ ok: true })
+      await app.settle()
+      expect(app.stack()).toEqual(['pages/index/index'])
+    } finally {
+      tip.component = () => Promise.resolve(Probe)
+    }
+  })
+
   it('hands the query to load raw, split at "&" and "=" but not decoded', async () => {
     await startOn('pages/index/index')
     await navigateTo('/pages/common/tip?title=%E6%88%90&url=a=b&empty=')

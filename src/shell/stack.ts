@@ -148,6 +148,8 @@ function unload(page: PageRecord): void {
   if (page.record.meta.isTabBar) return
   fire(page, 'unload')
   page.alive = false
+  // A page that leaves from its load event (a missing id) never mounts: its navigation still ends.
+  page.resolveMounted()
 }
 
 /** The page's load event: before its first render, or at its mount for a page without load hooks. */
