@@ -10,6 +10,7 @@ import feed from './feed.mjs'
 import members from './members.mjs'
 import categories from './categories.mjs'
 import payment from './payment.mjs'
+import mall from './mall.mjs'
 import pages from './pages.mjs'
 import relations from './relations.mjs'
 import ucenter from './ucenter.mjs'
@@ -43,4 +44,5 @@ export const handlers = [
   ...invitation,
   ...activities,
   ...comments,
+  ...mall,
 ]

@@ -5,8 +5,12 @@ export const CATEGORY_ROOTS = { mall: 2, task: 3, activity: 4, job: 10 }
 const trees = {
   2: [
     { id: 21, name: '数码', children: [{ id: 211, name: '手机' }, { id: 212, name: '电脑' }] },
-    { id: 22, name: '图书', children: [{ id: 221, name: '教材' }, { id: 222, name: '小说' }] },
-    { id: 23, name: '生活', children: [{ id: 231, name: '日用' }, { id: 232, name: '运动户外' }] },
+    { id: 22, name: '书籍', children: [{ id: 221, name: '教材' }, { id: 222, name: '小说' }] },
+    { id: 23, name: '生活', children: [{ id: 231, name: '日用' }, { id: 232, name: '宿舍' }] },
+    { id: 24, name: '服饰', children: [{ id: 241, name: '衣服' }, { id: 242, name: '鞋包' }] },
+    { id: 25, name: '运动', children: [{ id: 251, name: '球类' }, { id: 252, name: '户外' }] },
+    { id: 26, name: '文具', children: [{ id: 261, name: '笔本' }, { id: 262, name: '考试' }] },
+    { id: 27, name: '零食', children: [{ id: 271, name: '饼干' }, { id: 272, name: '饮品' }] },
   ],
   3: [
     { id: 31, name: '跑腿', params: JSON.stringify({ action: 'buy' }) },
@@ -45,4 +49,14 @@ export function categoryName(id) {
     }
   }
   return ''
+}
+
+/** The category itself and, for a first-level one, its children: what a filter by that category covers. */
+export function categoryFamily(id) {
+  const n = Number(id)
+  for (const list of Object.values(trees)) {
+    const c = list.find((x) => x.id === n)
+    if (c) return [c.id, ...(c.children ?? []).map((x) => x.id)]
+  }
+  return [n]
 }

@@ -35,3 +35,15 @@ export function formatCents(cents: number, opts: { trim?: boolean } = {}): strin
   if (opts.trim) text = text.replace(/\.?0+$/, '')
   return n < 0 ? `-${text}` : text
 }
+
+/** Cents as a plain number of yuan (1630 → 16.3), for values handed on as numbers. */
+export function centsToNumber(cents: number): number {
+  return Number(formatCents(cents))
+}
+
+/** True when the value reads as an amount other than 0 (so 0, "0.00", "", null and text are not). */
+export function isNonZeroAmount(value: unknown): boolean {
+  if (typeof value !== 'number' && typeof value !== 'string') return false
+  const cents = toCents(value)
+  return cents !== null && cents !== 0
+}

@@ -1,0 +1,265 @@
+// The mall, buyer side: the product list of the mall home (paged, by keyword
+// and category), the product record, product favourites and the server cart
+// of each signed-in student, and the pictures the sample products show.
+// The cart page, the shop fronts and the orders extend this module.
+import { ok, page, refuse } from '../envelope.mjs'
+import { memberOf, requireMember } from '../auth.mjs'
+import { publicBase } from '../publicBase.mjs'
+import { categoryFamily } from '../seed/categories.mjs'
+import { productById, products, storeById } from '../seed/mall.mjs'
+
+const KEYWORD_MAX = 50
+
+// ---- pictures -------------------------------------------------------------
+
+function escapeXml(text) {
+  return String(text).replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** A plain picture: a coloured card with a caption (and a smaller second line). */
+function drawPicture({ width, height, color, caption, note = '' }) {
+  const size = Math.max(28, Math.min(64, Math.floor((width * 0.8) / Math.max(4, [...caption].length))))
+  const mid = height / 2
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<rect width="${width}" height="${height}" fill="${color}"/>
+<circle cx="${width * 0.85}" cy="${height * 0.15}" r="${width * 0.3}" fill="#ffffff" fill-opacity="0.14"/>
+<circle cx="${width * 0.1}" cy="${height * 0.95}" r="${width * 0.25}" fill="#ffffff" fill-opacity="0.1"/>
+<text x="${width / 2}" y="${mid}" text-anchor="middle" font-family="WenQuanYi Micro Hei, PingFang SC, sans-serif" font-size="${size}" fill="#ffffff">${escapeXml(caption)}</text>
+<text x="${width / 2}" y="${mid + size * 1.2}" text-anchor="middle" font-family="WenQuanYi Micro Hei, PingFang SC, sans-serif" font-size="${Math.round(size * 0.55)}" fill="#ffffff" fill-opacity="0.85">${escapeXml(note)}</text>
+</svg>`
+}
+
+const SHADES = ['#4f7cff', '#1db28a', '#f08a24', '#e0527a', '#8a63d2', '#2aa7c9']
+
+/** What a picture name stands for: "product-<id>-<n>", "detail-<id>", "body-<id>-<n>", "shop-<id>". */
+function pictureOf(name) {
+  let m = /^product-(\d+)-(\d)$/.exec(name)
+  if (m) {
+    const p = productById(m[1])
+    if (!p) return null
+    const n = Number(m[2])
+    const [width, height] = n === 0 ? p.shape : [750, 750]
+    return { width, height, color: SHADES[(p.id + n) % SHADES.length], caption: p.name, note: n === 0 ? p.spec : `图 ${n}` }
+  }
+  m = /^(detail|body)-(\d+)(?:-(\d))?$/.exec(name)
+  if (m) {
+    const p = productById(m[2])
+    if (!p) return null
+    const caption = m[1] === 'detail' ? '实拍细节' : m[3] === '2' ? '使用场景' : '商品实拍'
+    return { width: 750, height: m[1] === 'detail' ? 500 : 600, color: SHADES[(p.id + 3) % SHADES.length], caption, note: p.name }
+  }
+  m = /^shop-(\d+)$/.exec(name)
+  if (m) {
+    const s = storeById(m[1])
+    if (!s) return null
+    return { width: 200, height: 200, color: s.color, caption: [...s.name][0] ?? '店', note: '' }
+  }
+  return null
+}
+
+export function mallPicture(name) {
+  return `${publicBase()}/files/mall/${name}.svg`
+}
+
+// ---- records as the app reads them ----------------------------------------
+
+export function storeFacade(store) {
+  return mallPicture(`shop-${store.id}`)
+}
+
+/** The description: picture and text blocks (one text looks like markup and must show as text). */
+function bodyBlocks(p) {
+  const blocks = [
+    { type: 'img', value: mallPicture(`body-${p.id}-1`) },
+    { type: 'textarea', value: `${p.name}，${p.spec}。自用闲置，成色很好，校内可当面交易。` },
+    { type: 'img', value: mallPicture(`body-${p.id}-2`) },
+    { type: 'textarea', value: p.name.includes('台灯') ? '<b>护眼</b> 无频闪，宿舍学习必备' : '有意请直接下单，或到店铺里看看其他宝贝。' },
+  ]
+  return JSON.stringify(blocks)
+}
+
+function gallery(p) {
+  const count = 2 + (p.id % 2)
+  return Array.from({ length: count }, (_v, i) => mallPicture(`product-${p.id}-${i + 1}`))
+}
+
+/** A row of the mall home's list. */
+export function productRow(p) {
+  const store = storeById(p.store_id)
+  return {
+    id: p.id,
+    thumbnail: mallPicture(`product-${p.id}-0`),
+    name: p.name,
+    strict: p.strict,
+    guarantees: p.guarantees,
+    price: p.price,
+    store: { id: store.id, name: store.name, facade: storeFacade(store) },
+  }
+}
+
+/** The whole product record (detail, older detail and purchase pages). */
+export function productRecord(p) {
+  const store = storeById(p.store_id)
+  const pictures = gallery(p)
+  return {
+    id: p.id,
+    name: p.name,
+    thumbnail: mallPicture(`product-${p.id}-0`),
+    price: p.price,
+    price_vip: p.price_vip,
+    category_id: p.category_id,
+    category_name: p.category_name,
+    status: p.status,
+    sort: p.sort,
+    body: bodyBlocks(p),
+    images: JSON.stringify(pictures),
+    galleries: pictures,
+    details: [mallPicture(`detail-${p.id}`)],
+    ext: { freight: store.freight, stock: p.stock },
+    sales_total: p.sales_total,
+    qty: p.stock,
+    view_total: p.view_total,
+    strict: p.strict,
+    guarantees: p.guarantees,
+    spec: p.spec,
+    store_id: store.id,
+    store_name: store.name,
+    store_logo: storeFacade(store),
+  }
+}
+
+// ---- favourites and the server cart, per student ----------------------------
+
+/** "user_id:product_id" of every product favourite. */
+export const productFavourites = new Set()
+
+function favouriteKey(user, productId) {
+  return `${user.user_id}:${productId}`
+}
+
+/** Each student's server cart: one line per product, in the order first added. */
+export const trolleys = new Map()
+let nextLineId = 1
+
+export function trolleyOf(user) {
+  let lines = trolleys.get(user.user_id)
+  if (!lines) {
+    lines = []
+    trolleys.set(user.user_id, lines)
+  }
+  return lines
+}
+
+/** A cart line as GET "/cgi/trolley" sends it. */
+export function cartLineView(line) {
+  const p = productById(line.product_id)
+  const store = storeById(p.store_id)
+  return {
+    id: line.id,
+    product_id: p.id,
+    name: p.name,
+    spec: p.spec,
+    thumbnail: mallPicture(`product-${p.id}-0`),
+    price: p.price,
+    price_vip: p.price_vip,
+    quantity: line.quantity,
+    stock: p.stock,
+    store_id: store.id,
+    store_name: store.name,
+    store_logo: storeFacade(store),
+  }
+}
+
+function collectionRequest(body) {
+  const b = body && typeof body === 'object' ? body : {}
+  if (b.item_type !== 'product' || b.action !== 'collect') return { error: refuse('不支持的收藏类型') }
+  const product = productById(b.item_id)
+  if (!product) return { error: refuse('商品不存在') }
+  return { product }
+}
+
+// ---- the product list -----------------------------------------------------
+
+function listOf(query) {
+  const keyword = String(query.keyword ?? '').trim().slice(0, KEYWORD_MAX)
+  const category = String(query.category_id ?? '').trim()
+  const family = category ? categoryFamily(category) : null
+  return products
+    .filter((p) => p.status === 'insale')
+    .filter((p) => !keyword || p.name.includes(keyword))
+    .filter((p) => !family || family.includes(p.category_id))
+}
+
+export default [
+  {
+    method: 'GET',
+    path: /^\/files\/mall\/(?<name>[a-z0-9-]+)\.svg$/,
+    handle: ({ params }) => {
+      const picture = pictureOf(params.name)
+      if (!picture) return { status: 404, raw: 'not found', type: 'text/plain; charset=utf-8' }
+      return { raw: drawPicture(picture), type: 'image/svg+xml' }
+    },
+  },
+  {
+    method: 'GET',
+    path: '/cgi/product',
+    handle: ({ query }) => page(listOf(query).map(productRow), query.start, query.page_size),
+  },
+  {
+    method: 'GET',
+    path: /^\/cgi\/product\/item\/(?<id>\d+)$/,
+    handle: ({ params }) => {
+      const p = productById(params.id)
+      if (!p) return refuse('商品不存在或已下架')
+      p.view_total += 1
+      return ok(productRecord(p))
+    },
+  },
+  {
+    // A guest is told "not a favourite": the product page asks this on every opening.
+    method: 'GET',
+    path: /^\/cgi\/user\/check_collection\/product\/collect\/(?<id>\d+)$/,
+    handle: (ctx) => {
+      const user = memberOf(ctx)
+      return ok(Boolean(user) && productFavourites.has(favouriteKey(user, Number(ctx.params.id))))
+    },
+  },
+  {
+    method: 'POST',
+    path: '/cgi/user/collection',
+    member: true,
+    handle: ({ member, body }) => {
+      const { product, error } = collectionRequest(body)
+      if (error) return error
+      productFavourites.add(favouriteKey(member, product.id))
+      return ok(true)
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/cgi/user/collection',
+    member: true,
+    handle: ({ member, body }) => {
+      const { product, error } = collectionRequest(body)
+      if (error) return error
+      productFavourites.delete(favouriteKey(member, product.id))
+      return ok(true)
+    },
+  },
+  {
+    method: 'POST',
+    path: '/cgi/trolley',
+    member: true,
+    handle: ({ member, body }) => {
+      const product = productById(body?.product_id)
+      if (!product || product.status !== 'insale') return refuse('商品不存在或已下架')
+      const lines = trolleyOf(member)
+      const line = lines.find((l) => l.product_id === product.id)
+      if ((line?.quantity ?? 0) >= product.stock) return refuse('库存不足')
+      if (line) line.quantity += 1
+      else lines.push({ id: nextLineId++, product_id: product.id, quantity: 1 })
+      return ok(true)
+    },
+  },
+]
+

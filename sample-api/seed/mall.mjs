@@ -1,0 +1,139 @@
+// The sample mall: three student shops and their products. Prices come as the
+// real server sends them, some as decimal texts ("12.50"), some as numbers
+// (19.9); some products have a reduced `price_vip`, the others 0, "0.00" or "".
+// Pictures are drawn by the sample API (sample-api/api/mall.mjs).
+import { categoryName } from './categories.mjs'
+
+export const stores = [
+  {
+    id: 1,
+    name: '林晓的书摊',
+    shopkeeper_id: 101,
+    shopkeeper_no: '10001',
+    university_id: 1,
+    university_name: '浙江大学',
+    freight: 0,
+    delivery_fee: '',
+    color: '#4f7cff',
+  },
+  {
+    id: 2,
+    name: '周宁数码小铺',
+    shopkeeper_id: 102,
+    shopkeeper_no: '10002',
+    university_id: 1,
+    university_name: '浙江大学',
+    freight: 2,
+    delivery_fee: '2.00',
+    color: '#1db28a',
+  },
+  {
+    id: 3,
+    name: '雨天杂货铺',
+    shopkeeper_id: 103,
+    shopkeeper_no: '10003',
+    university_id: 2,
+    university_name: '中国美术学院',
+    freight: 0,
+    delivery_fee: '1.50',
+    color: '#f08a24',
+  },
+]
+
+const GUARANTEES = {
+  fresh: [{ name: '九成新' }, { name: '当面验货' }],
+  refund: [{ name: '七天退换' }],
+  pickup: [{ name: '校内自提' }, { name: '送货上门' }],
+}
+
+// [store, category, name, price, price_vip, strict, guarantees, spec, stock]
+const ROWS = [
+  [1, 221, '高等数学（第七版）上册', '12.50', 0, 'YES', 'fresh', '同济版 · 有笔记', 3],
+  [1, 221, '线性代数教材', '8.00', '0.00', '', '', '同济版', 5],
+  [1, 221, '大学物理学 第四版', '15.00', '9.90', 'YES', 'pickup', '上下册', 2],
+  [1, 222, '三体 全三册', 35, '29.90', 'YES', 'fresh', '全新未拆', 1],
+  [1, 222, '活着 余华', '9.90', '', '', 'refund', '平装', 4],
+  [1, 222, '百年孤独', '18.00', 0, '', '', '精装', 2],
+  [1, 262, '考研英语真题 2025', '25.50', '19.90', 'YES', 'fresh', '黄皮书', 6],
+  [1, 262, '四六级词汇书', '6.50', 0, '', 'pickup', '乱序版', 8],
+  [1, 261, '活页笔记本 B5', 12, '', '', '', '60 页', 20],
+  [1, 261, '中性笔 12 支装', '8.80', '6.60', '', 'refund', '0.5mm 黑色', 30],
+  [1, 221, 'C 语言程序设计', '10.00', 0, '', '', '谭浩强版', 3],
+  [1, 262, '计算机二级题库', '5.00', '', '', '', '含模拟卷', 10],
+  [1, 222, '人类简史', '22.00', '18.00', 'YES', 'fresh', '平装', 1],
+  [1, 261, '彩色荧光笔套装', 19.9, 0, '', 'refund', '6 色', 12],
+  [1, 221, '概率论与数理统计', '11.00', '0.00', '', 'fresh', '浙大版', 2],
+  [2, 211, '二手 iPhone 12 64G', '1888.00', '1799.00', 'YES', 'fresh', '蓝色 · 电池 86%', 1],
+  [2, 211, '手机快充头 20W', '29.00', 0, '', 'refund', 'Type-C', 15],
+  [2, 212, '罗技无线鼠标', '45.00', '39.90', 'YES', 'refund', '黑色', 6],
+  [2, 212, '机械键盘 青轴', '120.00', '', '', 'fresh', '87 键', 2],
+  [2, 212, 'USB 扩展坞', '59.00', 0, '', '', '四口', 4],
+  [2, 211, '蓝牙耳机', '99.00', '79.00', 'YES', 'pickup', '白色', 3],
+  [2, 212, '笔记本散热架', '35.50', '0.00', '', '', '可折叠', 5],
+  [2, 211, '手机支架', '9.90', 0, '', 'refund', '桌面款', 25],
+  [2, 212, '移动硬盘 1T', '199.00', '169.00', '', 'fresh', 'USB 3.0', 2],
+  [2, 211, '数据线 三合一', '12.00', '', '', '', '1.2 米', 40],
+  [2, 212, '二手显示器 24 寸', '350.00', 0, 'YES', 'pickup', '1080P', 1],
+  [2, 211, '充电宝 10000mAh', '49.00', '45.00', '', 'refund', '白色', 7],
+  [2, 212, '电脑包 15.6 寸', '39.00', 0, '', '', '灰色', 3],
+  [2, 211, '手机壳', '8.00', '', '', '', 'iPhone 12', 18],
+  [2, 212, '台灯 护眼款', '59.90', '49.90', 'YES', 'fresh', '三档调光', 4],
+  [3, 231, '宿舍收纳箱', '25.00', 0, '', 'pickup', '大号', 6],
+  [3, 232, '床上小桌板', '32.00', '28.00', 'YES', 'pickup', '可折叠', 3],
+  [3, 232, '宿舍挂钩 10 个', '3.50', '', '', '', '免打孔', 50],
+  [3, 241, '卫衣 美院联名', '89.00', '69.00', 'YES', 'refund', 'L · 灰色', 2],
+  [3, 242, '帆布包', '19.90', 0, '', 'refund', '米白', 8],
+  [3, 242, '二手运动鞋 42 码', '120.00', '', '', 'fresh', '九成新', 1],
+  [3, 251, '篮球 7 号', '68.00', '58.00', '', 'fresh', '室内外通用', 2],
+  [3, 251, '羽毛球拍 一对', '45.00', 0, '', 'pickup', '含 3 个球', 3],
+  [3, 252, '折叠露营椅', '55.00', '0.00', '', '', '承重 120kg', 2],
+  [3, 271, '苏打饼干 整箱', '16.80', '12.80', 'YES', 'pickup', '24 包', 10],
+  [3, 272, '冷萃咖啡 6 瓶', '36.00', 0, '', 'pickup', '无糖', 9],
+  [3, 271, '坚果礼盒', '48.00', '39.90', '', 'refund', '750g', 5],
+  [3, 231, '小夜灯', '15.00', '', '', '', '充电款', 12],
+  [3, 241, '手绘 T 恤', '59.00', 0, 'YES', 'fresh', 'M · 白色', 2],
+  [3, 272, '柠檬茶 24 盒', '28.00', '24.00', '', 'pickup', '250ml', 6],
+]
+
+/** Picture names the sample API draws, with their size: thumbnails of varied proportions. */
+const SHAPES = [
+  [600, 600],
+  [600, 800],
+  [600, 450],
+  [600, 1000],
+  [600, 300],
+]
+
+function seedProducts() {
+  return ROWS.map(([storeId, categoryId, name, price, priceVip, strict, guarantees, spec, stock], i) => {
+    const id = 1001 + i
+    return {
+      id,
+      store_id: storeId,
+      category_id: categoryId,
+      category_name: categoryName(categoryId),
+      name,
+      price,
+      price_vip: priceVip,
+      strict,
+      guarantees: guarantees ? GUARANTEES[guarantees].map((g) => ({ ...g })) : [],
+      spec,
+      stock,
+      shape: SHAPES[i % SHAPES.length],
+      sales_total: (id * 7) % 60,
+      view_total: 40 + ((id * 37) % 400),
+      sort: 100 - i,
+      status: 'insale',
+    }
+  })
+}
+
+export const products = seedProducts()
+
+export function productById(id) {
+  return products.find((p) => String(p.id) === String(id)) ?? null
+}
+
+export function storeById(id) {
+  return stores.find((s) => String(s.id) === String(id)) ?? null
+}

@@ -1,0 +1,88 @@
+// The mall's records: the product as its pages read it, the three list-row
+// shapes of the product lists, and the description block. Amounts come as
+// decimal numbers or texts; read them through core/money.ts.
+
+/** An amount in yuan as the server sends it: 12.5, "12.50", and 0, "0.00" or "" for none. */
+export type Amount = number | string
+
+/** A service promise shown as a chip ("七天退换"). */
+export interface Guarantee {
+  name: string
+}
+
+/** One block of a product description (`body`): a picture address for "img", a text for "textarea". */
+export interface ContentBlock {
+  type: string
+  value: string
+}
+
+/**
+ * The product record of "/cgi/product/item/<id>". Every field may be missing
+ * (a page holds an empty product until the reply comes).
+ */
+export interface Product {
+  id?: number | string
+  name?: string
+  thumbnail?: string
+  price?: Amount | null
+  /** The reduced price; 0, "0.00" or "" when there is none. */
+  price_vip?: Amount | null
+  category_id?: number | string
+  category_name?: string
+  /** "insale", "warehouse" or "sellout". */
+  status?: string
+  sort?: number | string
+  /** The description: the JSON text of a ContentBlock list. */
+  body?: string
+  /** The gallery: the JSON text of a list of picture addresses ("" for none). */
+  images?: string
+  /** The gallery as a list (the older product page reads this one). */
+  galleries?: string[]
+  /** Pictures shown under the description. */
+  details?: string[]
+  ext?: { freight?: Amount; stock?: number | string }
+  sales_total?: number | string
+  /** The stock figure of the product page. */
+  qty?: number | string
+  view_total?: number | string
+  /** "YES" for a selected product. */
+  strict?: string
+  guarantees?: Guarantee[] | null
+  spec?: string
+  store_id?: number | string
+  store_name?: string
+  store_logo?: string
+}
+
+/** A row of the mall home's list ("/cgi/product"). */
+export interface ProductCard {
+  id: number | string
+  thumbnail?: string
+  name?: string
+  strict?: string
+  guarantees?: Guarantee[] | null
+  price?: Amount | null
+  /** The product's shop: `facade` is its picture. */
+  store?: { id?: number | string; name?: string; facade?: string } | null
+}
+
+/** A row of a shop front's list ("/cgi/product/store/<shop id>"). */
+export interface StoreProductRow {
+  id: number | string
+  product_name?: string
+  thumbnail?: string
+  price?: Amount | null
+  price_vip?: Amount | null
+  stock?: number | string
+  sales_total?: number | string
+  category_id?: number | string
+}
+
+/** A row of the seller's own list ("/cgi/product/mine"). */
+export interface SellerProductRow {
+  id: number | string
+  thumbnail?: string
+  product_name?: string
+  price?: Amount | null
+  category?: { name?: string } | null
+}
