@@ -3,7 +3,7 @@
 // of each signed-in student, and the pictures the sample products show.
 // The cart page, the shop fronts and the orders extend this module.
 import { ok, page, refuse } from '../envelope.mjs'
-import { memberOf, requireMember } from '../auth.mjs'
+import { memberOf } from '../auth.mjs'
 import { publicBase } from '../publicBase.mjs'
 import { categoryFamily } from '../seed/categories.mjs'
 import { productById, products, storeById } from '../seed/mall.mjs'
