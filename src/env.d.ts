@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_MAKER_SITE?: string
   readonly VITE_DEFAULT_LOGO?: string
   readonly VITE_COVER_PLACEHOLDER?: string
+  readonly VITE_SPEC_SAMPLE_PICTURE?: string
   readonly VITE_UNIVERSITY_FONT?: string
 }
 interface ImportMeta {

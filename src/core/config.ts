@@ -105,4 +105,6 @@ export const pictures = {
   slidePlaceholder: asset('static/imgs/note/slide.jpg'),
   /** A video tile before its first frame is known. */
   videoPoster: asset('static/imgs/video-poster.png'),
+  /** The sample product picture at the head of the product spec sheet. */
+  specSample: setting(env.VITE_SPEC_SAMPLE_PICTURE, '') || asset('static/imgs/spec-sample.svg'),
 }

@@ -33,6 +33,8 @@ const NAMED_GLYPHS = {
     'zq-smile', 'zq-store', 'zq-success-fill', 'zq-telephone-fill', 'zq-trash', 'zq-trolley', 'zq-user',
     'zq-warn-fill', 'zq-wechat',
   ],
+  // The mall share sheet's channels: scene and provider names, in the zq family.
+  'share channel': ['WXSceneSession', 'WXSenceTimeline', 'WXSceneFavorite', 'qq', 'sinaweibo'],
   // Names the kit's zqIcon widget is given (it draws "zq-icon-" + name).
   'zq-icon': [
     'zq-icon-add', 'zq-icon-arrow-left', 'zq-icon-arrow-right', 'zq-icon-check', 'zq-icon-clear', 'zq-icon-close',
@@ -68,7 +70,7 @@ function readRules(css: string): Map<string, Rule> {
 /** The family classes each glyph prefix is drawn beside. */
 function scopeOf(glyph: string): string {
   if (glyph.startsWith('zq-icon-')) return ':is(.zq-icon, .zqIconFont)'
-  if (glyph.startsWith('zq-')) return '.zq'
+  if (glyph.startsWith('zq-') || NAMED_GLYPHS['share channel'].includes(glyph)) return '.zq'
   return ':is(.brisel, .yticon)'
 }
 
