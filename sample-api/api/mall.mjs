@@ -17,14 +17,14 @@ function escapeXml(text) {
 }
 
 /** A plain picture: a coloured card with a caption (and a smaller second line). */
-function drawPicture({ width, height, color, caption, note = '' }) {
-  const size = Math.max(28, Math.min(64, Math.floor((width * 0.8) / Math.max(4, [...caption].length))))
+function drawPicture({ width, height, color, caption, note = '', size: fixed = 0 }) {
+  const size = fixed || Math.max(28, Math.min(64, Math.floor((width * 0.8) / Math.max(4, [...caption].length))))
   const mid = height / 2
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <rect width="${width}" height="${height}" fill="${color}"/>
 <circle cx="${width * 0.85}" cy="${height * 0.15}" r="${width * 0.3}" fill="#ffffff" fill-opacity="0.14"/>
 <circle cx="${width * 0.1}" cy="${height * 0.95}" r="${width * 0.25}" fill="#ffffff" fill-opacity="0.1"/>
-<text x="${width / 2}" y="${mid}" text-anchor="middle" font-family="WenQuanYi Micro Hei, PingFang SC, sans-serif" font-size="${size}" fill="#ffffff">${escapeXml(caption)}</text>
+<text x="${width / 2}" y="${note ? mid : mid + size * 0.35}" text-anchor="middle" font-family="WenQuanYi Micro Hei, PingFang SC, sans-serif" font-size="${size}" fill="#ffffff">${escapeXml(caption)}</text>
 <text x="${width / 2}" y="${mid + size * 1.2}" text-anchor="middle" font-family="WenQuanYi Micro Hei, PingFang SC, sans-serif" font-size="${Math.round(size * 0.55)}" fill="#ffffff" fill-opacity="0.85">${escapeXml(note)}</text>
 </svg>`
 }
@@ -52,7 +52,7 @@ function pictureOf(name) {
   if (m) {
     const s = storeById(m[1])
     if (!s) return null
-    return { width: 200, height: 200, color: s.color, caption: [...s.name][0] ?? '店', note: '' }
+    return { width: 200, height: 200, color: s.color, caption: [...s.name][0] ?? '店', note: '', size: 110 }
   }
   return null
 }

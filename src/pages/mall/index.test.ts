@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/shell/testing'
 import type { FakeControls } from '@/shell/testing/fake'
 import { fire } from '@/shell/stack'
@@ -31,6 +31,12 @@ function columns(app: TestApp): { left: string[]; right: string[] } {
 function byPage(pages: Record<number, ProductCard[]>, totalPages: number) {
   return (req: { query: Record<string, string> }) => listPage([...(pages[Number(req.query.start)] ?? [])], totalPages)
 }
+
+// The first load of the app and the page (module transform) is not what the
+// first test measures: on a busy machine it alone can take seconds.
+beforeAll(async () => {
+  await Promise.all([import('@/startup'), import('./index.vue'), import('@/components/mall/storeItem/storeItem.vue')])
+}, 60_000)
 
 afterEach(() => void vi.useRealTimers())
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/shell/testing'
 import type { FakeControls } from '@/shell/testing/fake'
 import { config } from '@/core/config'
@@ -28,6 +28,12 @@ function text(app: TestApp, selector: string): string {
 function favoriteLabel(app: TestApp): string {
   return app.get('.product-bar__favorite').textContent?.trim() ?? ''
 }
+
+// The first load of the app and the page (module transform) is not what the
+// first test measures: on a busy machine it alone can take seconds.
+beforeAll(async () => {
+  await Promise.all([import('@/startup'), import('./detail.vue')])
+}, 60_000)
 
 describe('loading the product', () => {
   it('asks the product, then the fonts, and one favourite check once it has arrived', async () => {
