@@ -43,5 +43,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sample-api/**/*.test.mjs'],
     setupFiles: ['src/shell/testing/setup.ts'],
     restoreMocks: true,
+    // The first test of a file loads the whole app's code cold (compiled on
+    // demand); on a loaded machine that alone took more than the default 5 s.
+    // The limit only catches a test that hangs, so it can be generous.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 })

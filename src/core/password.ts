@@ -4,6 +4,7 @@
 // await `loadPasswordEncoder()` when they load, and `encode` is synchronous
 // from then on.
 import type * as Forge from 'node-forge'
+import { trackInFlight } from '@/shell'
 import { settings } from './config'
 
 type ForgeLib = typeof Forge
@@ -20,7 +21,7 @@ function pemText(value: string): string {
 /** Loads the crypto library and the server's key; resolves at once when already loaded. */
 export function loadPasswordEncoder(): Promise<void> {
   if (publicKey) return Promise.resolve()
-  loading ??= import('node-forge')
+  loading ??= trackInFlight(import('node-forge'))
     .then((mod) => {
       const lib = (mod as ForgeLib & { default?: ForgeLib }).default ?? mod
       const key = lib.pki.publicKeyFromPem(pemText(settings.passwordPublicKey))

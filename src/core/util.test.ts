@@ -36,10 +36,15 @@ describe('isURL', () => {
   ])('%j → %s', (text, want) => expect(isURL(text)).toBe(want))
 
   it('regression: a long run of letters from the server does not freeze the app', () => {
-    const started = performance.now()
-    expect(isURL(`${'a'.repeat(5000)}!`)).toBe(false)
-    expect(isURL(`${'a1-'.repeat(2000)}.c`)).toBe(false)
-    expect(performance.now() - started).toBeLessThan(200)
+    // The best of a few runs: a busy machine slows some runs down, while a
+    // check that backtracks is slow on every run.
+    const runs = Array.from({ length: 5 }, () => {
+      const started = performance.now()
+      expect(isURL(`${'a'.repeat(5000)}!`)).toBe(false)
+      expect(isURL(`${'a1-'.repeat(2000)}.c`)).toBe(false)
+      return performance.now() - started
+    })
+    expect(Math.min(...runs)).toBeLessThan(200)
   })
 })
 

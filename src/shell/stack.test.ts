@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test pages of the stack */
 import { defineComponent, h, ref, watch } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp } from './testing'
@@ -17,6 +18,7 @@ import {
   switchTab,
   usePage,
   usePageTimer,
+  trackInFlight,
   type PageQuery,
 } from '.'
 
@@ -49,6 +51,26 @@ const PROBED = [
   'pages/im/chat',
 ]
 for (const p of PROBED) findRoute(p)!.component = () => Promise.resolve(Probe)
+
+// Pages whose code arrives late, as a chunk does on a busy machine.
+const LATE_MS = 40
+const late = <T>(value: T, ms = LATE_MS) => new Promise<T>((r) => setTimeout(() => r(value), ms))
+const chainDone = ref('')
+// Goes on to the next page only after a long chain of promises, then loads a
+// piece of code on demand when tapped.
+const Chain = defineComponent({
+  setup() {
+    onLoad(async () => {
+      let p = Promise.resolve()
+      for (let i = 0; i < 100; i++) p = p.then(() => undefined)
+      await p
+      void navigateTo('/pages/common/search')
+    })
+    return () => h('p', { class: 'chain', onClick: () => void trackInFlight(late('loaded')).then((v) => (chainDone.value = v)) }, chainDone.value)
+  },
+})
+findRoute('pages/common/html')!.component = () => late(Chain)
+findRoute('pages/common/search')!.component = () => late(Probe)
 
 async function startOn(url: string) {
   const app = await createTestApp({ launch: url })
@@ -222,6 +244,28 @@ describe('page stack', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('settling', () => {
+  it('waits for late page code, for a navigation that page code starts after a long chain, and for code loaded on demand', async () => {
+    const app = await startOn('pages/index/index')
+    await app.open('pages/common/html')
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/common/html', 'pages/common/search'])
+    expect(app.text()).toContain('common/search')
+    await app.back()
+    await app.tap('.chain')
+    expect(chainDone.value).toBe('loaded')
+  })
+
+  it('regression: a navigation begun before the app restarts does not land in the new app', async () => {
+    await startOn('pages/index/index')
+    void navigateTo('/pages/common/search')
+    const app = await createTestApp({ launch: 'pages/common/tip' })
+    await late(null, LATE_MS * 2)
+    await app.settle()
+    expect(app.stack()).toEqual(['pages/common/tip'])
+    expect(log).not.toContain('common/search:load')
   })
 })
 

@@ -5,6 +5,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import { findRoute, type RouteRecord } from '../routes'
 import { appConfig } from '../app.config'
 import { platform } from './platform'
+import { forgetInFlight, inFlightSettled, trackInFlight } from './inFlight'
 
 export type HookName =
   | 'load'
@@ -77,7 +78,9 @@ interface StackState {
 
 const state = reactive({ pages: [], tabs: new Map() }) as unknown as StackState
 let nextId = 1
-const pending = new Set<Promise<unknown>>()
+// Bumped when the stack is reset: a navigation begun before a reset (an app
+// torn down while its page's code was still loading) lands on nothing.
+let generation = 0
 
 /** Split "pages/x?a=1&b=2" into route and raw query. */
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {
@@ -191,13 +194,19 @@ async function prepare(url: string, name: string, wantTab: boolean | null): Prom
   return { route: r, query, component }
 }
 
-function track<T>(p: Promise<T>): Promise<T> {
-  pending.add(p)
-  void p.finally(() => pending.delete(p))
-  return p
+/** Runs a navigation: its page's code loads, then `act` changes the stack; settles once the page has mounted. */
+function navigate(
+  name: string,
+  url: string,
+  wantTab: boolean | null,
+  act: (p: Prepared) => PageRecord,
+): Promise<NavResult> {
+  const begun = generation
+  return trackInFlight(prepare(url, name, wantTab).then((p) => settle(name, p, begun, act)))
 }
 
-function settle(name: string, prepared: Prepared | NavResult, act: (p: Prepared) => PageRecord): Promise<NavResult> {
+function settle(name: string, prepared: Prepared | NavResult, begun: number, act: (p: Prepared) => PageRecord): Promise<NavResult> {
+  if (begun !== generation) return Promise.resolve({ ok: false, errMsg: `${name}:fail the app was restarted` })
   if ('ok' in prepared) {
     console.warn(prepared.errMsg)
     return Promise.resolve(prepared)
@@ -216,32 +225,24 @@ function tabRecord(p: Prepared): { page: PageRecord; created: boolean } {
 
 /** Pushes a page. A tab route or an unknown route fails (silently, in the log). */
 export function navigateTo(url: string): Promise<NavResult> {
-  return track(
-    prepare(url, 'navigateTo', false).then((p) =>
-      settle('navigateTo', p, (ok) => {
-        hide(top())
-        const page = createRecord(ok.route, ok.query, ok.component)
-        state.pages.push(page)
-        return page
-      }),
-    ),
-  )
+  return navigate('navigateTo', url, false, (ok) => {
+    hide(top())
+    const page = createRecord(ok.route, ok.query, ok.component)
+    state.pages.push(page)
+    return page
+  })
 }
 
 /** Replaces the top page. */
 export function redirectTo(url: string): Promise<NavResult> {
-  return track(
-    prepare(url, 'redirectTo', false).then((p) =>
-      settle('redirectTo', p, (ok) => {
-        const old = state.pages.pop()
-        if (old?.record.meta.isTabBar) hide(old)
-        else if (old) unload(old)
-        const page = createRecord(ok.route, ok.query, ok.component)
-        state.pages.push(page)
-        return page
-      }),
-    ),
-  )
+  return navigate('redirectTo', url, false, (ok) => {
+    const old = state.pages.pop()
+    if (old?.record.meta.isTabBar) hide(old)
+    else if (old) unload(old)
+    const page = createRecord(ok.route, ok.query, ok.component)
+    state.pages.push(page)
+    return page
+  })
 }
 
 function clearStack(): void {
@@ -265,31 +266,23 @@ function openTab(p: Prepared): PageRecord {
 
 /** Closes every page and opens this one; tab pages stay alive. */
 export function reLaunch(url: string): Promise<NavResult> {
-  return track(
-    prepare(url, 'reLaunch', null).then((p) =>
-      settle('reLaunch', p, (ok) => {
-        clearStack()
-        if (ok.route.meta.isTabBar) return openTab(ok)
-        const page = createRecord(ok.route, ok.query, ok.component)
-        state.pages.push(page)
-        return page
-      }),
-    ),
-  )
+  return navigate('reLaunch', url, null, (ok) => {
+    clearStack()
+    if (ok.route.meta.isTabBar) return openTab(ok)
+    const page = createRecord(ok.route, ok.query, ok.component)
+    state.pages.push(page)
+    return page
+  })
 }
 
 /** Closes every page that is not a tab and shows the tab. */
 export function switchTab(url: string): Promise<NavResult> {
-  return track(
-    prepare(url, 'switchTab', true).then((p) =>
-      settle('switchTab', p, (ok) => {
-        const current = top()
-        if (current && current.record.path === ok.route.path && state.pages.length === 1) return current
-        clearStack()
-        return openTab(ok)
-      }),
-    ),
-  )
+  return navigate('switchTab', url, true, (ok) => {
+    const current = top()
+    if (current && current.record.path === ok.route.path && state.pages.length === 1) return current
+    clearStack()
+    return openTab(ok)
+  })
 }
 
 /** Pops `delta` pages (never the last one) and shows the page that comes back. */
@@ -339,15 +332,17 @@ export function topPage(): PageRecord | undefined {
   return top()
 }
 
-/** Waits until every navigation in flight has mounted its page. */
-export async function navigationsSettled(): Promise<void> {
-  while (pending.size) await Promise.allSettled([...pending])
+/** Waits until every navigation in flight has mounted its page; true when one was in flight. */
+export async function navigationsSettled(): Promise<boolean> {
+  const waited = await inFlightSettled()
   await nextTick()
+  return waited
 }
 
 /** Forget every page (tests start each app from nothing). */
 export function resetStack(): void {
   state.pages.splice(0)
   state.tabs.clear()
-  pending.clear()
+  generation++
+  forgetInFlight()
 }

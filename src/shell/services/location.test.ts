@@ -93,8 +93,10 @@ describe('choosing a place', () => {
     await app.open('pages/common/tip?title=a')
     const place = platform.device.chooseLocation()
     await app.settle()
+    // the rejection is expected before the back that causes it
+    const cancelled = expect(place).rejects.toEqual({ errMsg: 'chooseLocation:fail cancel' })
     await app.back()
-    await expect(place).rejects.toEqual({ errMsg: 'chooseLocation:fail cancel' })
+    await cancelled
   })
 
   it('the stand-in rejects with a cancel on "取消"', async () => {

@@ -90,8 +90,10 @@ describe('the typed-code stand-in', () => {
     await app.open('pages/common/tip?title=a')
     const scan = platform.device.scanCode()
     await app.settle()
+    // the rejection is expected before the back that causes it
+    const cancelled = expect(scan).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
     await app.back()
-    await expect(scan).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
+    await cancelled
     expect(app.find('.scan-prompt')).toEqual([])
   })
 

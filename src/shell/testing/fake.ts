@@ -75,7 +75,7 @@ export class FakeServer {
     )
     const route = this.routes[i]
     if (!route) {
-      console.warn(`[fake server] no reply scripted for ${req.method} ${req.path}`)
+      console.debug(`[fake server] no reply scripted for ${req.method} ${req.path}`)
       return { status: 404, body: { errcode: 404, msg: '' } }
     }
     if (route.once) this.routes.splice(i, 1)

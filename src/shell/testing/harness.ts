@@ -31,11 +31,27 @@ export interface TestAppOptions {
 
 let current: TestApp | null = null
 
-/** Lets pending promises, navigations and renders finish. */
+// The event loop's own turn, kept from before any test fakes the timers: once
+// it comes, every chain of promises started before it has run to its end,
+// however long the chain.
+const realSetImmediate = globalThis.setImmediate
+const turn = () => new Promise<void>((r) => realSetImmediate(r))
+
+// A page that keeps navigating or loading forever would hang the test that
+// waits on it; fail it with a message instead.
+const MAX_SETTLE_ROUNDS = 1000
+
+/**
+ * Lets pending promises, navigations and renders finish: the app is settled
+ * when a whole turn of the event loop and a render pass start no work that
+ * takes real time (a page's code loading, a page mounting, code loaded on
+ * demand) and there is none left in flight.
+ */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await new Promise<void>((r) => queueMicrotask(r))
-    await navigationsSettled()
+  for (let round = 0, quiet = 0; quiet < 2; round++) {
+    if (round >= MAX_SETTLE_ROUNDS) throw new Error('the app never settles: it keeps navigating or loading')
+    await turn()
+    quiet = (await navigationsSettled()) ? 0 : quiet + 1
     await nextTick()
   }
 }
