@@ -186,6 +186,46 @@ describe('chat socket cycle', () => {
     expect(app.sockets).toHaveLength(0)
   })
 
+  it('an expired sign-in is no guest: it asks for the chat token and the 401 offers a new sign-in', async () => {
+    const expired = signedIn({ ACCESS_TOKEN_EXPIRE_AT: nowSeconds() - 60 })
+    const app = await start({ storage: expired, token: { status: 401, body: { errcode: 401, msg: '' } } })
+    expect(app.server.sent(TOKEN_PATH, 'POST')).toHaveLength(1)
+    // the expired token itself does not go out
+    expect(app.server.sent(TOKEN_PATH)[0]!.header.Authorization).toBeUndefined()
+    expect(app.modal()).toMatchObject({ content: '登录已失效，请重新登录', confirmText: '重新登录' })
+    // the chat pages' reconnect reaches the server again
+    await app.answerModal(false)
+    app.server.on('POST', TOKEN_PATH, granted)
+    void connect()
+    await app.settle()
+    expect(app.server.sent(TOKEN_PATH)).toHaveLength(2)
+    expect(app.sockets).toHaveLength(1)
+  })
+
+  it('regression: a socket that never opens is given up at the time-out and reconnected once 10 s later', async () => {
+    const app = await start()
+    const stuck = app.lastSocket()!
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(stuck.readyState).toBe('connecting')
+    // meanwhile a connect gives the socket being opened
+    await expect(connect()).resolves.toBe(stuck)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stuck.closedByApp).toBe(true)
+    expect(store.getters.ws.opened).toBe(false)
+    await vi.advanceTimersByTimeAsync(9999)
+    await app.settle()
+    expect(app.sockets).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await app.settle()
+    expect(app.server.sent(TOKEN_PATH)).toHaveLength(2)
+    expect(app.sockets).toHaveLength(2)
+    app.lastSocket()!.open()
+    await vi.advanceTimersByTimeAsync(5 * 60000)
+    await app.settle()
+    expect(app.sockets).toHaveLength(2)
+    expect(store.getters.ws.opened).toBe(true)
+  })
+
   it('rejects with the server message when the token is refused', async () => {
     await start({ token: { body: { errcode: 1, msg: '聊天服务未开通' } } })
     await expect(connect()).rejects.toBe('聊天服务未开通')

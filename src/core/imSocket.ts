@@ -2,6 +2,7 @@
 // the socket, keeps it alive with "ping", connects again when it is lost, and
 // turns each incoming chat frame into the unread badge, the global event
 // `newMessage` and the conversation cache.
+import { appConfig } from '@/app.config'
 import { platform, type SocketTask } from '@/shell'
 import { store } from '@/store'
 import { api } from './api'
@@ -11,6 +12,8 @@ import { config } from './config'
 export const TOKEN_PATH = '/cgi/authorize/token/im'
 export const PING_INTERVAL_MS = 60000
 export const RECONNECT_DELAY_MS = 10000
+/** A socket still connecting after the app's socket time-out is given up as lost. */
+export const OPEN_TIMEOUT_MS = appConfig.networkTimeout.connectSocket
 /** Each conversation cache keeps its newest entries only. */
 export const CHAT_CACHE_LIMIT = 200
 export const NEW_MESSAGE_EVENT = 'newMessage'
@@ -39,12 +42,33 @@ let socket: SocketTask | null = null
 let pending: Promise<SocketTask> | null = null
 let keepAlive: ReturnType<typeof setInterval> | null = null
 let retry: ReturnType<typeof setTimeout> | null = null
+let opening: ReturnType<typeof setTimeout> | null = null
 let generation = 0
 const ended = new WeakSet<SocketTask>()
 
 function stopKeepAlive(): void {
   if (keepAlive !== null) clearInterval(keepAlive)
   keepAlive = null
+}
+
+function stopOpening(): void {
+  if (opening !== null) clearTimeout(opening)
+  opening = null
+}
+
+/** A socket that never opens would block every later connect: give it up after the time-out. */
+function watchOpening(task: SocketTask): void {
+  stopOpening()
+  opening = setTimeout(() => {
+    opening = null
+    if (task !== socket) return
+    lost(task)
+    try {
+      task.close()
+    } catch {
+      /* already gone */
+    }
+  }, OPEN_TIMEOUT_MS)
 }
 
 function setOpened(flag: boolean): void {
@@ -75,10 +99,11 @@ function socketAddress(token: string): string {
 export function connect(): Promise<SocketTask> {
   if (socket) return Promise.resolve(socket)
   if (pending) return pending
-  // A guest holds no token: the request could only be refused with a 401,
-  // whose sign-in prompt would tell a student who never signed in that the
-  // sign-in expired. Like a 401, it stays pending and nothing else happens.
-  if (!auth.check()) return new Promise<SocketTask>(() => {})
+  // A guest who never signed in holds no token: the request could only be
+  // refused with a 401, whose prompt would tell them their sign-in expired.
+  // Like a 401, it stays pending and nothing else happens. An expired token
+  // does ask: the server's 401 then offers the new sign-in.
+  if (!auth.get()) return new Promise<SocketTask>(() => {})
   if (retry !== null) {
     clearTimeout(retry)
     retry = null
@@ -94,6 +119,7 @@ export function connect(): Promise<SocketTask> {
       const task = platform.network.connectSocket({ url: socketAddress(String(r.data ?? '')) })
       socket = task
       handle(task)
+      watchOpening(task)
       resolve(task)
     })
     void Promise.resolve(done).then((outcome) => {
@@ -102,7 +128,7 @@ export function connect(): Promise<SocketTask> {
       // as long as the user is still signed in. A 401 or 403 is the server's
       // answer; asking again every 10 s would only repeat its prompt or toast.
       const noReply = outcome?.status === undefined
-      if (!answered && noReply && cycle === generation && auth.check()) schedule((next) => next.then(resolve, reject))
+      if (!answered && noReply && cycle === generation && auth.get()) schedule((next) => next.then(resolve, reject))
     })
   })
   pending = request
@@ -114,6 +140,7 @@ function lost(task: SocketTask): void {
   ended.add(task)
   if (task !== socket) return
   socket = null
+  stopOpening()
   stopKeepAlive()
   setOpened(false)
   schedule()
@@ -174,6 +201,7 @@ export function handle(task: SocketTask | null | undefined): void {
   if (!task) return
   task.onOpen(() => {
     if (task !== socket) return
+    stopOpening()
     setOpened(true)
     stopKeepAlive()
     keepAlive = setInterval(() => {
@@ -230,6 +258,7 @@ export function close(): void {
   pending = null
   if (retry !== null) clearTimeout(retry)
   retry = null
+  stopOpening()
   stopKeepAlive()
   const task = socket
   socket = null
