@@ -316,6 +316,19 @@ describe('the completion', () => {
     expect(bare.stack()).toEqual(['pages/index/index'])
   })
 
+  it('regression: a push service that never answers does not keep a signed-in student on the sign-in page', async () => {
+    const app = await openLogin()
+    // two held answers: the launch's own request for the client information may come first
+    const answers = [app.fake.push.answers.deferNext(), app.fake.push.answers.deferNext()]
+    await signIn(app)
+    expect(answers.some((a) => a.asked)).toBe(true)
+    expect(app.stack()).toEqual(['pages/index/index'])
+    expect(app.server.sent('/cgi/user/bind/push')).toEqual([])
+    answers.forEach((a) => a.resolve())
+    await app.settle()
+    expect(app.server.sent('/cgi/user/bind/push')).toHaveLength(1)
+  })
+
   it('opens the chat socket only while it is not open', async () => {
     const closed = await openLogin()
     await signIn(closed)
