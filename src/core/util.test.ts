@@ -40,11 +40,12 @@ describe('isURL', () => {
     // check that backtracks is slow on every run.
     const runs = Array.from({ length: 5 }, () => {
       const started = performance.now()
-      expect(isURL(`${'a'.repeat(5000)}!`)).toBe(false)
-      expect(isURL(`${'a1-'.repeat(2000)}.c`)).toBe(false)
+      expect(isURL(`${'a'.repeat(10000)}!`)).toBe(false)
+      expect(isURL(`${'a1-'.repeat(4000)}.c`)).toBe(false)
       return performance.now() - started
     })
-    expect(Math.min(...runs)).toBeLessThan(200)
+    // a linear check takes well under a millisecond; a quadratic one over a second
+    expect(Math.min(...runs)).toBeLessThan(100)
   })
 })
 

@@ -12,7 +12,10 @@ export function isNum(text: unknown): boolean {
 
 // One host label: starts and ends with a letter or digit, hyphens inside.
 const LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/
-const LAST_LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?[a-z]{2,}$/
+// Ends in two letters: the same as "two or more", since the letters before
+// the last two belong to the label's middle; an open count there made a long
+// run of letters backtrack quadratically.
+const LAST_LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?[a-z]{2}$/
 const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/
 const TAIL = /^(?::\d+)?(?:\/[-a-z\d%_.~+]*)*(?:\?[;&a-z\d%_.~+=-]*)?(?:#[-a-z\d_]*)?$/
 
