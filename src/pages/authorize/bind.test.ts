@@ -81,6 +81,9 @@ describe('account binding', () => {
 
     await vi.advanceTimersByTimeAsync(1499)
     expect(app.stack()).toEqual([LOGIN, BIND])
+    // regression: a tap before the relaunch signed in and bound again
+    await submit(app)
+    expect([app.server.sent(SIGNIN).length, app.server.sent(BIND_THIRD).length]).toEqual([1, 1])
     await vi.advanceTimersByTimeAsync(1)
     await app.settle()
     expect(app.stack()).toEqual(['pages/bootstrap/bootstrap'])

@@ -210,6 +210,9 @@ describe('submitting', () => {
     expect(said(app)).toEqual(['注册成功'])
     await vi.advanceTimersByTimeAsync(1199)
     expect(app.stack()).toEqual([LOGIN, REGISTER])
+    // regression: a tap before the back registered the number again
+    await submit(app)
+    expect(app.server.sent(SIGNUP)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await app.settle()
     expect(app.stack()).toEqual([LOGIN])

@@ -82,6 +82,10 @@ describe('publishing a post', () => {
     expect(app.lastToast()).toBe('发布成功')
     await vi.advanceTimersByTimeAsync(999)
     expect(app.stack().at(-1)).toBe(PUBLISH)
+    // regression: taps between "发布成功" and the back posted it again
+    await submit(app)
+    await submit(app)
+    expect(sentPosts(app)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await app.settle()
     expect(app.stack()).toEqual([FEED])
@@ -165,7 +169,8 @@ describe('publishing a post', () => {
 
   it('a mode switch drops what was uploaded and starts a fresh grid; switching back restores nothing', async () => {
     const app = await openPublish()
-    app.server.on('POST', '/cgi/newsletter', OK)
+    // refused, so that the same page can send again
+    app.server.on('POST', '/cgi/newsletter', { body: { errcode: 1, msg: '稍后再试', data: null } })
     app.fake.media.nextImages([{ name: 'a.jpg' }, { name: 'b.jpg' }])
     await app.tap('.zq-upload__add')
     await app.settle()
