@@ -43,10 +43,11 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sample-api/**/*.test.mjs'],
     setupFiles: ['src/shell/testing/setup.ts'],
     restoreMocks: true,
-    // The first test of a file loads the whole app's code cold (compiled on
-    // demand); on a loaded machine that alone took more than the default 5 s.
-    // The limit only catches a test that hangs, so it can be generous.
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    // The limit only catches a test that hangs, so it is generous: on a
+    // machine shared with other test runs the first test of a file (which
+    // loads the whole app's code cold) took 23 s, and the feed's 50-page test
+    // more than 30 s.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 })

@@ -267,6 +267,16 @@ describe('settling', () => {
     expect(app.stack()).toEqual(['pages/common/tip'])
     expect(log).not.toContain('common/search:load')
   })
+
+  it('regression: the app of a test that ran on past its end cannot drive the next test\'s app', async () => {
+    const old = await startOn('pages/index/index')
+    const app = await createTestApp({ launch: 'pages/common/tip' })
+    log.splice(0)
+    await expect(old.back()).rejects.toThrow('torn down')
+    await expect(old.open('pages/im/chat')).rejects.toThrow('torn down')
+    expect(app.stack()).toEqual(['pages/common/tip'])
+    expect(log).toEqual([])
+  })
 })
 
 describe('window', () => {

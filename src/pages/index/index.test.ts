@@ -247,7 +247,7 @@ describe('the screen', () => {
     expect(app.find('.post-card')).toHaveLength(1000)
     expect(instance.subTree).toBe(tree)
     expect(app.find('.load-more')[0]?.textContent).toContain('没有更多了')
-  }, 30000)
+  })
 })
 
 describe('the list routine', () => {

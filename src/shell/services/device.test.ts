@@ -5,6 +5,9 @@ import { browserSystemInfo } from '../browser'
 import type { IntersectionReport } from '../platform'
 import { browserDevice, dialable, resolveElement } from './device'
 
+// A page that does nothing by itself (the entry page moves on to the feed after a second).
+const START = 'pages/common/tip'
+
 afterEach(() => {
   document.body.innerHTML = ''
   vi.unstubAllGlobals()
@@ -64,7 +67,7 @@ describe('measuring an element', () => {
   })
 
   it('finds an id on the page on top before the same id on a page below', async () => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     await app.open('pages/common/tip?title=a')
     const [below, top] = [...app.root.querySelectorAll<HTMLElement>('.page-scroll')]
     expect(top).toBe(app.top().scroller)

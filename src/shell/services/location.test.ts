@@ -4,6 +4,9 @@ import type { FakeControls } from '../testing/fake'
 import { platform, type Place, type Position } from '../platform'
 import { browserLocation, resetLocation } from './location'
 
+// A page that does nothing by itself (the entry page moves on to the feed after a second).
+const START = 'pages/common/tip'
+
 afterEach(() => {
   resetLocation()
   Reflect.deleteProperty(navigator, 'geolocation')
@@ -16,7 +19,7 @@ describe('the current position through the fake', () => {
     ['a scripted fix', (l) => l.current.succeedNext({ latitude: 1.5, longitude: 2.5 }), { latitude: 1.5, longitude: 2.5 }],
     ['no fix in time', (l) => l.current.failNext('timeout'), { errMsg: 'getLocation:fail timeout' }],
   ])('%s', async (_name, script, outcome) => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     script(app.fake.location)
     const fix = platform.device.getLocation({ type: 'wgs84' })
     if ('errMsg' in outcome) await expect(fix).rejects.toEqual(outcome)
@@ -25,7 +28,7 @@ describe('the current position through the fake', () => {
   })
 
   it('holds a deferred position until the test gives it', async () => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     const pending = app.fake.location.current.deferNext()
     let fix: Position | undefined
     void platform.device.getLocation().then((p) => (fix = p))
@@ -46,7 +49,7 @@ describe('choosing a place', () => {
     ],
     ['a chooser the user leaves', (l) => l.choice.cancelNext(), { errMsg: 'chooseLocation:fail cancel' }],
   ])('%s', async (_name, script, outcome) => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     script(app.fake.location)
     const place = platform.device.chooseLocation()
     if ('errMsg' in outcome) await expect(place).rejects.toEqual(outcome)
@@ -54,7 +57,7 @@ describe('choosing a place', () => {
   })
 
   async function openChooser(before?: (l: FakeControls['location']) => void) {
-    const app = await createTestApp({ before: (f) => before?.(f.location) })
+    const app = await createTestApp({ launch: START, before: (f) => before?.(f.location) })
     const outcome: { value?: Place; error?: unknown } = {}
     platform.device.chooseLocation().then(
       (v) => (outcome.value = v),
@@ -89,7 +92,7 @@ describe('choosing a place', () => {
   })
 
   it('the stand-in rejects with a cancel when the user goes back from its page', async () => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     await app.open('pages/common/tip?title=a')
     const place = platform.device.chooseLocation()
     await app.settle()

@@ -7,6 +7,9 @@ import { localFile } from '../files'
 import ImagePreview from '../ImagePreview.vue'
 import { browserMedia, preview, previewImage, resetMedia } from './media'
 
+// A page that does nothing by itself (the entry page moves on to the feed after a second).
+const START = 'pages/common/tip'
+
 afterEach(() => {
   resetMedia()
   vi.useRealTimers()
@@ -19,7 +22,7 @@ describe('picking pictures and videos through the fake', () => {
     ['a refused album', (f) => f.media.failNext('auth denied'), 'chooseImage:fail auth denied'],
     ['a pick nobody scripted', () => {}, 'chooseImage:fail not scripted'],
   ])('%s', async (_name, script, errMsg) => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     script(app.fake)
     const pick = platform.media.chooseImage({ count: 9, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
@@ -39,7 +42,7 @@ describe('picking pictures and videos through the fake', () => {
   })
 
   it('gives a picked picture path that the upload sends', async () => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     app.fake.media.nextImages([{ name: 'avatar.jpg' }])
     app.server.on('UPLOAD', '/upload', { status: 200, body: { data: 'https://cdn/x.jpg' } })
     const { tempFilePaths } = await platform.media.chooseImage({ count: 1 })
@@ -51,7 +54,7 @@ describe('picking pictures and videos through the fake', () => {
     ['a video', (f) => f.media.nextVideo({ name: 'clip.mp4', size: 2048, duration: 12.5, width: 1080, height: 1920 }), null],
     ['a closed video picker', (f) => f.media.cancelNext('video'), 'chooseVideo:fail cancel'],
   ])('video: %s', async (_name, script, errMsg) => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     script(app.fake)
     const pick = platform.media.chooseVideo({ sourceType: ['album'] })
     if (errMsg) return expect(pick).rejects.toEqual({ errMsg })
@@ -61,7 +64,7 @@ describe('picking pictures and videos through the fake', () => {
   })
 
   it('keeps picture and video scripts apart', async () => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     app.fake.media.cancelNext('video')
     app.fake.media.nextImages([{}])
     await expect(platform.media.chooseImage()).resolves.toMatchObject({ tempFilePaths: [expect.any(String)] })
@@ -181,7 +184,7 @@ describe('image preview', () => {
   })
 
   it('shows over the app and records what was previewed', async () => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     await platform.ui.previewImage({ urls: ['https://cdn/1.jpg', 'https://cdn/2.jpg'], current: 1, loop: true })
     await app.settle()
     expect(app.get('.preview-image').getAttribute('src')).toBe('https://cdn/2.jpg')
@@ -191,7 +194,7 @@ describe('image preview', () => {
   })
 
   it('closes when the user goes back from its page', async () => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     await app.open('pages/common/tip?title=a')
     await platform.media.previewImage({ urls: ['https://cdn/1.jpg'] })
     await app.settle()

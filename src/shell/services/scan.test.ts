@@ -6,6 +6,9 @@ import { platform, type ScanResult } from '../platform'
 import ScanPrompt from '../ScanPrompt.vue'
 import { browserScan, resetScan, scanner } from './scan'
 
+// A page that does nothing by itself (the entry page moves on to the feed after a second).
+const START = 'pages/common/tip'
+
 afterEach(() => {
   resetScan()
   vi.useRealTimers()
@@ -19,7 +22,7 @@ describe('scanning through the fake', () => {
     ['a scan the user leaves', (s) => s.cancelNext(), { errMsg: 'scanCode:fail cancel' }],
     ['a camera that fails', (s) => s.failNext('camera busy'), { errMsg: 'scanCode:fail camera busy' }],
   ])('%s', async (_name, script, outcome) => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     script(app.fake.scan)
     const scan = platform.device.scanCode({ onlyFromCamera: true })
     if ('errMsg' in outcome) await expect(scan).rejects.toEqual(outcome)
@@ -28,7 +31,7 @@ describe('scanning through the fake', () => {
   })
 
   it('answers a deferred scan when the test settles it', async () => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     const pending = app.fake.scan.deferNext()
     let result: ScanResult | undefined
     void platform.device.scanCode().then((r) => (result = r))
@@ -42,7 +45,7 @@ describe('scanning through the fake', () => {
 
 describe('the typed-code stand-in', () => {
   async function openScan() {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     const outcome: { value?: ScanResult; error?: unknown } = {}
     platform.device.scanCode().then(
       (v) => (outcome.value = v),
@@ -86,7 +89,7 @@ describe('the typed-code stand-in', () => {
   })
 
   it('rejects with a cancel when the user goes back from its page', async () => {
-    const app = await createTestApp()
+    const app = await createTestApp({ launch: START })
     await app.open('pages/common/tip?title=a')
     const scan = platform.device.scanCode()
     await app.settle()

@@ -82,10 +82,23 @@ export class TestApp {
     return this.fake.sockets[this.fake.sockets.length - 1]
   }
 
-  settle = flush
+  /**
+   * A test that ran past its time goes on in the background while the next
+   * test runs; it must not drive the next test's app through the shared page
+   * stack and overlays.
+   */
+  private live(): void {
+    if (current !== this) throw new Error('this test app was torn down: its test ran on after it ended')
+  }
+
+  async settle(): Promise<void> {
+    this.live()
+    await flush()
+  }
 
   /** Opens a page as a tap on a link would (tab routes switch tabs). */
   async open(url: string): Promise<void> {
+    this.live()
     const route = findRoute(url.split('?')[0] ?? '')
     if (route?.meta.isTabBar) void switchTab(url)
     else void navigateTo(url)
@@ -103,6 +116,7 @@ export class TestApp {
   }
   /** The element of the page on top. */
   page(): HTMLElement {
+    this.live()
     const el = this.root.querySelector<HTMLElement>(`section.page-frame[aria-hidden="false"]`)
     if (!el) throw new Error('no page is shown')
     return el
@@ -137,11 +151,13 @@ export class TestApp {
     return el
   }
   async tap(target: string | HTMLElement): Promise<void> {
+    this.live()
     const el = typeof target === 'string' ? this.get(target) : target
     el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
     await flush()
   }
   async type(target: string | HTMLElement, value: string): Promise<void> {
+    this.live()
     const el = (typeof target === 'string' ? this.get(target) : target) as HTMLInputElement
     el.value = value
     el.dispatchEvent(new Event('input', { bubbles: true }))
@@ -151,14 +167,17 @@ export class TestApp {
 
   // The phone's own gestures and buttons.
   async back(): Promise<void> {
+    this.live()
     systemBack()
     await flush()
   }
   async pullDown(): Promise<void> {
+    this.live()
     bars.startPullDownRefresh()
     await flush()
   }
   async reachBottom(): Promise<void> {
+    this.live()
     fire(topPage(), 'reachBottom')
     await flush()
   }
@@ -200,6 +219,7 @@ export class TestApp {
     return overlay.history.modals
   }
   async answerModal(confirm: boolean, input?: string): Promise<void> {
+    this.live()
     const modal = overlay.modals[0]
     if (!modal) throw new Error('no modal is open')
     if (input !== undefined) modal.input = input
@@ -210,6 +230,7 @@ export class TestApp {
     return overlay.actionSheet?.options
   }
   async answerActionSheet(index: number | null): Promise<void> {
+    this.live()
     if (!overlay.actionSheet) throw new Error('no action sheet is open')
     answerActionSheet(index)
     await flush()

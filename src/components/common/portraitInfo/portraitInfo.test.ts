@@ -5,7 +5,8 @@ import portraitInfo from './portraitInfo.vue'
 
 // The card opens pages, so it runs on the real page stack of a test app.
 async function setup(props: Record<string, unknown> = {}): Promise<{ app: TestApp; w: VueWrapper }> {
-  const app = await createTestApp({ storage: { LOGIN_USER_INFO: { id: 3, parent_id: 'm&42', nickname: '我' } } })
+  // on a page that does nothing by itself (the entry page moves on to the feed after a second)
+  const app = await createTestApp({ launch: 'pages/common/tip', storage: { LOGIN_USER_INFO: { id: 3, parent_id: 'm&42', nickname: '我' } } })
   const w = mount(portraitInfo, { props, attachTo: document.body })
   return { app, w }
 }
