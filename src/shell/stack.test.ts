@@ -268,6 +268,15 @@ describe('settling', () => {
     expect(log).not.toContain('common/search:load')
   })
 
+  it('regression: a page closed before it could open settles its navigation', async () => {
+    const app = await startOn('pages/index/index')
+    const pushed = navigateTo('/pages/common/tip')
+    void reLaunch('/pages/im/chat')
+    await app.settle()
+    expect(app.stack()).toEqual(['pages/im/chat'])
+    await expect(pushed).resolves.toMatchObject({ ok: false })
+  })
+
   it('regression: the app of a test that ran on past its end cannot drive the next test\'s app', async () => {
     const old = await startOn('pages/index/index')
     const app = await createTestApp({ launch: 'pages/common/tip' })

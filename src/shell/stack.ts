@@ -151,7 +151,9 @@ function unload(page: PageRecord): void {
   if (page.record.meta.isTabBar) return
   fire(page, 'unload')
   page.alive = false
-  // A page that leaves from its load event (a missing id) never mounts: its navigation still ends.
+  // A page that leaves from its load event (a missing id), or one closed before
+  // it could render (another navigation came at once), never mounts: its
+  // navigation still ends.
   page.resolveMounted()
 }
 
@@ -212,7 +214,9 @@ function settle(name: string, prepared: Prepared | NavResult, begun: number, act
     return Promise.resolve(prepared)
   }
   const page = act(prepared)
-  return page.mounted.then(() => ({ ok: true, errMsg: `${name}:ok` }))
+  return page.mounted.then(() =>
+    page.loaded ? { ok: true, errMsg: `${name}:ok` } : { ok: false, errMsg: `${name}:fail the page was closed before it opened` },
+  )
 }
 
 function tabRecord(p: Prepared): { page: PageRecord; created: boolean } {
