@@ -464,6 +464,24 @@ describe('likes', () => {
     expect(app.server.sent('/cgi/user/collection/post/like').map((r) => r.method)).toEqual(['POST', 'DELETE'])
     expect(likeCount(app, 5).textContent?.trim()).toBe('7')
   })
+
+  it('regression: a double tap on a slow link likes once; the next tap after the reply unlikes', async () => {
+    const app = await feedWith([post(5, { likes_total: 7 }), post(6, { likes_total: 1 })])
+    const slow = held()
+    app.server.on('POST', '/cgi/user/collection/post/like', slow.responder).on('DELETE', '/cgi/user/collection/post/like', OK)
+    await app.tap(likeCount(app, 5))
+    await app.tap(likeCount(app, 5))
+    // another post is not held up
+    await app.tap(likeCount(app, 6))
+    expect(app.server.sent('/cgi/user/collection/post/like').map((r) => (r.data as { item_id: number }).item_id)).toEqual([5, 6])
+    slow.release(OK)
+    await app.settle()
+    expect(likeCount(app, 5).textContent?.trim()).toBe('8')
+    expect(likeCount(app, 5).classList.contains('post-card__count--liked')).toBe(true)
+    await app.tap(likeCount(app, 5))
+    expect(app.server.sent('/cgi/user/collection/post/like').map((r) => r.method)).toEqual(['POST', 'POST', 'DELETE'])
+    expect(likeCount(app, 5).textContent?.trim()).toBe('7')
+  })
 })
 
 describe('sharing a post', () => {
