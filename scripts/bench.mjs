@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { createSampleServer } from '../sample-api/server.mjs'
+import { notePublicBase } from '../sample-api/publicBase.mjs'
 
 const ROUNDS = 5
 const CPU_SLOWDOWN = 4
@@ -149,6 +150,8 @@ const server = http.createServer(async (req, res) => {
 })
 await new Promise((r) => server.listen(0, '127.0.0.1', r))
 const base = `http://127.0.0.1:${server.address().port}`
+// The sample API builds its media addresses on where it is reached: here, through this server.
+notePublicBase('127.0.0.1', server.address().port)
 
 const browser = await chromium.launch({
   executablePath: findChromium(),

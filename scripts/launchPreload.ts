@@ -2,7 +2,8 @@
 // has run and the shell opens the page: one round trip after another. The
 // build writes a small script into index.html that reads the launch address
 // ("#/pages/…", or the entry page without one) and preloads that page's
-// chunk, its shared chunks and its styles beside the main script.
+// chunk and its shared chunks beside the main script, and links its styles
+// (the chunk loader then finds them in place and does not wait for them).
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -56,7 +57,7 @@ export function launchPreloadPlugin(): Plugin {
         if (!ctx.bundle) return
         const files = pageFiles(ctx.bundle)
         // Runs before the main script; the same reading of the address as the shell's launchUrl().
-        const code = `(function(){var f=${JSON.stringify(files)};var h=location.hash.replace(/^#\\/?/,'').split('?')[0];var p=f[h.indexOf('pages/')===0?h:${JSON.stringify(entryPage())}];if(!p)return;function l(r,u,a){var e=document.createElement('link');e.rel=r;if(a)e.as=a;e.crossOrigin='';e.href=u;document.head.appendChild(e)}p.js.forEach(function(u){l('modulepreload',u)});p.css.forEach(function(u){l('preload',u,'style')})})()`
+        const code = `(function(){var f=${JSON.stringify(files)};var h=location.hash.replace(/^#\\/?/,'').split('?')[0];var p=f[h.indexOf('pages/')===0?h:${JSON.stringify(entryPage())}];if(!p)return;function l(r,u,a){var e=document.createElement('link');e.rel=r;if(a)e.as=a;e.crossOrigin='';e.href=u;document.head.appendChild(e)}p.js.forEach(function(u){l('modulepreload',u)});p.css.forEach(function(u){l('stylesheet',u)})})()`
         return [{ tag: 'script', children: code, injectTo: 'head' }]
       },
     },
