@@ -46,7 +46,8 @@ function pictureOf(name) {
     const p = productById(m[2])
     if (!p) return null
     const caption = m[1] === 'detail' ? '实拍细节' : m[3] === '2' ? '使用场景' : '商品实拍'
-    return { width: 750, height: m[1] === 'detail' ? 500 : 600, color: SHADES[(p.id + 3) % SHADES.length], caption, note: p.name }
+    const shade = m[1] === 'detail' ? 3 : Number(m[3] ?? 1)
+    return { width: 750, height: m[1] === 'detail' ? 500 : 600, color: SHADES[(p.id + shade) % SHADES.length], caption, note: p.name }
   }
   m = /^shop-(\d+)$/.exec(name)
   if (m) {
