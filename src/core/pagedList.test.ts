@@ -142,6 +142,19 @@ describe('the paged list', () => {
     expect(list.loadStatus.value).toBe('more')
   })
 
+  it('appending a later page leaves the first reply\'s array as it came', async () => {
+    installFakePlatform()
+    const server = scriptedServer()
+    const list = usePagedList<Row>({ fetch: server.fetch })
+    const first = pageReply(rows(1, 2), 2)
+    void list.reload()
+    await server.asked[0]!.answer(first)
+    void list.nextPage()
+    await server.asked[1]!.answer(pageReply(rows(3, 4), 2))
+    expect(first.data.map((r) => r.id)).toEqual([1, 2])
+    expect(ids(list)).toEqual([1, 2, 3, 4])
+  })
+
   it('reset forgets the rows and the reply on its way', async () => {
     installFakePlatform()
     const server = scriptedServer()

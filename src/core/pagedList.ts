@@ -100,7 +100,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function apply(reply: Envelope<T[]>, pageNo: number): void {
     const rows = rowsOf(reply)
     if (pageNo > 1 && !options.replace) items.value.push(...rows)
-    else items.value = rows
+    // A list of its own: later pages must not grow the reply's array.
+    else items.value = [...rows]
     start.value = pageNo
     loaded.value = true
     if (reply.pagination) {
