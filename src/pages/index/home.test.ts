@@ -191,6 +191,21 @@ describe('a post of the list', () => {
   })
 })
 
+describe('a double like', () => {
+  it('a second tap while the like is on its way sends nothing', async () => {
+    const app = await openHome({ list: [post(1, { likes_total: 3 })] })
+    const like = () => message(app, 1).querySelector<HTMLElement>('.message__count--like')!
+    const slow = held()
+    app.server.once('POST', '/cgi/user/collection/post/like', slow.responder)
+    await app.tap(like())
+    await app.tap(like())
+    slow.release(OK)
+    await app.settle()
+    expect(app.server.sent('/cgi/user/collection/post/like')).toHaveLength(1)
+    expect([like().textContent?.trim(), like().classList.contains('message__count--liked')]).toEqual(['4', true])
+  })
+})
+
 describe('deleting an own post', () => {
   const own = { profile: { parent_id: 77 } }
 

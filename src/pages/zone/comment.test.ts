@@ -268,6 +268,22 @@ describe('likes', () => {
     expect(likeToasts).toEqual(toast ? [toast] : [])
   })
 
+  it('a second tap while the like is on its way sends nothing; the next tap after it unlikes', async () => {
+    const app = await openDetail({ post: detail({ likes_total: 7 }) })
+    const slow = held()
+    app.server.once('POST', '/cgi/user/collection/post/like', slow.responder)
+    app.server.on('DELETE', '/cgi/user/collection/post/like', OK)
+    await app.tap('[aria-label="点赞"]')
+    await app.tap('[aria-label="点赞"]')
+    expect(app.server.sent('/cgi/user/collection/post/like')).toHaveLength(1)
+    slow.release(OK)
+    await app.settle()
+    expect(app.get('.detail__count--like').textContent?.trim()).toBe('8')
+    await app.tap('[aria-label="点赞"]')
+    expect(app.server.sent('/cgi/user/collection/post/like').map((r) => r.method)).toEqual(['POST', 'DELETE'])
+    expect(app.get('.detail__count--like').textContent?.trim()).toBe('7')
+  })
+
   it('a comment or reply like toasts "已点赞" and asks the shown page again; liking again sends again; a refusal shows nothing', async () => {
     const app = await openDetail({ comments: [comment(1, { replies: [{ id: 11, nickname: '小周', content: '同意' }] })] })
     const path = '/cgi/user/collection/post_comment/like'
