@@ -18,6 +18,7 @@ import im from './im.mjs'
 import invitation from './invitation.mjs'
 import activities from './activities.mjs'
 import comments from './comments.mjs'
+import note from './note.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -45,4 +46,5 @@ export const handlers = [
   ...activities,
   ...comments,
   ...mall,
+  ...note,
 ]

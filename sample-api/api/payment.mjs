@@ -26,9 +26,14 @@ function yuan(value) {
   return `${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`
 }
 
-function channelsOf(user) {
+/** What each business may be paid with; a business not listed takes every channel. */
+const CHANNELS_OF_ORIGIN = { note: ['balance', 'wxpay'] }
+
+/** The channels offered to the student for a business ("order", "task", "note"). */
+export function channelsOf(user, origin = '') {
   const wallet = walletOf(user)
-  return CHANNELS.map((c) => {
+  const keys = CHANNELS_OF_ORIGIN[origin]
+  return CHANNELS.filter((c) => !keys || keys.includes(c.key)).map((c) => {
     if (c.key === 'balance') return { ...c, balance: yuan(wallet.balanceCents), remark: `可用余额 ${yuan(wallet.balanceCents)} 元` }
     if (c.key === 'point') return { ...c, point: wallet.points, rate: POINT_RATE, remark: `${wallet.points} 积分可抵 ${yuan(Math.floor((wallet.points * 100) / POINT_RATE))} 元` }
     return { ...c }
@@ -83,8 +88,8 @@ export default [
     method: 'GET',
     path: '/cgi/payment/account',
     member: true,
-    handle: ({ member: user }) => {
-      return ok(channelsOf(user))
+    handle: ({ member: user, query }) => {
+      return ok(channelsOf(user, String(query.origin ?? '')))
     },
   },
   {
