@@ -22,12 +22,24 @@ export const STUDENTS = {
   zhou: { token: 'sample-token-2', profile: { user_id: 2, parent_id: 102, name: '周', lastName: '宁', nickname: '周宁', avatar: '', university_id: 1, university_name: '浙江大学' } },
 }
 
-/** Signs a page in as a seeded student (林晓 unless told): token and profile are stored before the app starts. */
+/**
+ * Signs a page in as a seeded student (林晓 unless told): token and profile are
+ * stored before the app starts, on every load; `switchStudent` later hands
+ * the same tab to another student.
+ */
 export async function signIn(page, student = STUDENTS.lin) {
-  await page.addInitScript(({ token, profile }) => {
+  await page.addInitScript((first) => {
+    const switched = sessionStorage.getItem('e2e:student')
+    const { token, profile } = switched ? JSON.parse(switched) : first
     const put = (key, value) => localStorage.setItem(`quenlo:${key}`, JSON.stringify(value))
     put('ACCESS_TOKEN', token)
     put('ACCESS_TOKEN_EXPIRE_AT', Math.floor(Date.now() / 1000) + 86400)
     put('LOGIN_USER_INFO', profile)
   }, student)
+}
+
+/** Another student takes over a tab that `signIn` signed in, from the next load on; the page reloads. */
+export async function switchStudent(page, student) {
+  await page.evaluate((who) => sessionStorage.setItem('e2e:student', JSON.stringify(who)), student)
+  await page.reload()
 }
