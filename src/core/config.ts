@@ -99,12 +99,35 @@ export const pictures = {
   coverPlaceholder: setting(env.VITE_COVER_PLACEHOLDER, '') || asset('static/imgs/cover-placeholder.svg'),
   /** The contacts page's row that leads to the friend applications. */
   newFriends: asset('static/imgs/new-friends.svg'),
-  /** The invitation page's poster behind the referral code. */
-  noteShareBackground: asset('static/imgs/note/note-share-bg.jpg'),
-  /** The slide a carousel shows before its pictures arrive. */
-  slidePlaceholder: asset('static/imgs/note/slide.jpg'),
   /** A video tile before its first frame is known. */
   videoPoster: asset('static/imgs/video-poster.png'),
   /** The sample product picture at the head of the product spec sheet. */
   specSample: setting(env.VITE_SPEC_SAMPLE_PICTURE, '') || asset('static/imgs/spec-sample.svg'),
+}
+
+function notePicture(name: string): string {
+  return asset(`static/imgs/note/${name}`)
+}
+
+/** The game's pictures: files of the asset host (the app's own copies without one). */
+export const notePictures = {
+  /** The invitation page's poster behind the referral code. */
+  shareBackground: notePicture('note-share-bg.jpg'),
+  /** The carousel's slide until the slot's pictures arrive. */
+  slide: notePicture('slide.jpg'),
+  horn: notePicture('icon-horn.png'),
+  boyCard: notePicture('note-bg-boy.png'),
+  girlCard: notePicture('note-bg-girl.png'),
+  boy: notePicture('icon-boy.png'),
+  girl: notePicture('icon-girl.png'),
+  heartWing: notePicture('icon-heart-wing.png'),
+  heartCard: notePicture('icon-heart-card.png'),
+  star: notePicture('bg-star.jpg'),
+  point: notePicture('bg-point.jpg'),
+  /** The buy panel's small picture. */
+  buy: notePicture('icon-love.png'),
+  /** The drawn-note page's headline pictures and heart. */
+  drawnGirl: notePicture('avatar-girl.jpg'),
+  drawnBoy: notePicture('boy.png'),
+  heart: notePicture('icon-heart-min-max.png'),
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { notePictures } from '@/components/note/labels'
+import { notePictures } from '@/core/config'
 import { HOME, afterLeave, chooseSchool, closePanel, heading, ok, openHome, openPanel, panel, refused, schoolField, loadPages } from './noteTesting'
 
 beforeAll(loadPages)

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { TestApp } from '@/shell/testing'
-import { notePictures } from '@/components/note/labels'
+import { notePictures } from '@/core/config'
 import { HOME, RESULT, loadPages, note, ok, openHome, refused } from './noteTesting'
 
 beforeAll(loadPages)
