@@ -2,6 +2,7 @@
 // A second tap on an activity whose like is still on its way sends nothing,
 // so two quick taps cannot count two likes.
 import { api, likeAfter, type LikeCountField } from '@/core/api'
+import { oneAtATime } from '@/core/oneAtATime'
 import type { Activity } from '@/core/types/activity'
 
 /**
@@ -10,21 +11,18 @@ import type { Activity } from '@/core/types/activity'
  * moves by one and `is_like` flips; a refusal changes nothing and says nothing.
  */
 export function useActivityLike(field: LikeCountField): (activity: Activity) => Promise<void> {
-  const pending = new Set<string>()
+  const liking = oneAtATime()
   return async function likeClick(activity: Activity): Promise<void> {
-    const key = String(activity.id)
-    if (pending.has(key)) return
-    pending.add(key)
     const wasLiked = activity.is_like === true
     const send = wasLiked ? api.unlikeActivity : api.likeActivity
-    try {
-      await send(activity.id, (reply) => {
+    let sent: Promise<unknown> = Promise.resolve()
+    liking.run(activity.id, () => {
+      sent = send(activity.id, (reply) => {
         if (reply?.errcode === 0) Object.assign(activity, likeAfter(activity, wasLiked, field))
       })
-    } catch {
-      // Reported by the HTTP client; the count stays as it was.
-    } finally {
-      pending.delete(key)
-    }
+      return sent
+    })
+    // A failure is reported by the HTTP client; the count stays as it was.
+    await sent.catch(() => undefined)
   }
 }
