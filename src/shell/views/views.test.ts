@@ -25,10 +25,14 @@ describe('RichText', () => {
     expect(w.find('a').attributes('href')).toBeUndefined()
   })
 
-  it('does not let a link navigate the app away', async () => {
-    const w = mount(RichText, { props: { nodes: '<a href="https://example.com/"><b>外链</b></a>' }, attachTo: document.body })
+  it.each([
+    ['a link', '<a href="https://example.com/"><b>外链</b></a>', 'b'],
+    // regression: a tap on such a picture took the whole app to the outside site
+    ['an image map', '<img src="x.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,99,99" href="https://example.com/"></map>', 'area'],
+  ])('does not let %s navigate the app away', async (_name, nodes, tapped) => {
+    const w = mount(RichText, { props: { nodes }, attachTo: document.body })
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
-    w.find('b').element.dispatchEvent(click)
+    w.find(tapped).element.dispatchEvent(click)
     expect(click.defaultPrevented).toBe(true)
     w.unmount()
   })
