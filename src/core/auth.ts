@@ -35,10 +35,15 @@ function set(reply: TokenReply, type?: TokenType): void {
   }
 }
 
-/** The stored token text of a type; empty when none. */
+// What cannot go in a header value: a line break or NUL, or a character
+// beyond one byte. A stored token holding one would make every request throw.
+const NOT_IN_HEADER = /[\0\r\n]|[^\0-\xff]/
+
+/** The stored token text of a type; empty when none, or when it cannot go in a header. */
 function get(type: TokenType = 'ACCESS'): string {
   const value = platform.storage.get(tokenKey(type))
-  return value === null || value === undefined ? '' : String(value)
+  const text = value === null || value === undefined ? '' : String(value)
+  return NOT_IN_HEADER.test(text) ? '' : text
 }
 
 /** Valid while the type's expiry is stored and later than the present second. */

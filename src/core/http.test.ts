@@ -135,7 +135,9 @@ describe('request address', () => {
     ['a POST carries neither', { UNIVERSITY_ID: 12, REGION_SCOPE: 'city' }, 'POST', '/cgi/user', `${BASE}/cgi/user`],
     ['a PUT carries neither', { UNIVERSITY_ID: 12 }, 'PUT', '/cgi/user', `${BASE}/cgi/user`],
     ['a whole address is not prefixed', { UNIVERSITY_ID: 12 }, 'GET', 'https://cdn.example.com/list', 'https://cdn.example.com/list?university_id=12'],
-    ['stored values are encoded', { UNIVERSITY_ID: '1&x=2', REGION_SCOPE: 'a b' }, 'GET', '/cgi/user', `${BASE}/cgi/user?university_id=1%26x%3D2&scope=a%20b`],
+    ['a school id and a scope that are not ones are left off', { UNIVERSITY_ID: '1&x=2', REGION_SCOPE: 'a b' }, 'GET', '/cgi/user', `${BASE}/cgi/user`],
+    // regression: a huge stored school id made every read fail (431)
+    ['a huge school id is left off', { UNIVERSITY_ID: '9'.repeat(20000), REGION_SCOPE: 'city' }, 'GET', '/cgi/user', `${BASE}/cgi/user?scope=city`],
   ])('%s', async (_name, storage, method, url, want) => {
     setup(storage)
     fake.server.on(method, /.*/, { status: 200, body: { errcode: 0 } })
@@ -192,9 +194,16 @@ describe('request headers', () => {
     expect(fake.server.requests).toHaveLength(1)
   })
 
-  it('sends no bearer token for an empty token text', async () => {
-    setup({ ACCESS_TOKEN: '', ACCESS_TOKEN_EXPIRE_AT: NOW_S + 60 })
+  it.each([
+    ['an empty token text', ''],
+    // regression: a token that cannot go in a header made every request throw
+    ['a token holding a line break', 'tok-1\r\nX-Other: 1'],
+    ['a token holding a NUL', 'tok\u00001'],
+    ['a token beyond one byte a character', 'tok-令牌'],
+  ])('sends no bearer token for %s, and the request goes out', async (_name, token) => {
+    setup({ ACCESS_TOKEN: token, ACCESS_TOKEN_EXPIRE_AT: NOW_S + 60 })
     expect((await headersOf()).Authorization).toBeUndefined()
+    expect(fake.server.requests).toHaveLength(1)
   })
 
   it.each([

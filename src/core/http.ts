@@ -74,13 +74,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+// What a stored school id and region scope may be. Anything else (a value
+// broken in storage, a huge one) is left off: it made every read fail.
+const SCHOOL_ID = /^[\w-]{1,32}$/
+const READ_SCOPES: ReadonlySet<string> = new Set(['university', 'county', 'city', 'province'])
+
 /** Appends the chosen school and scope to a read address. */
 function withReadScope(url: string): string {
   let address = url
   const school = stored(UNIVERSITY_ID)
-  if (school) address += `${address.includes('?') ? '&' : '?'}university_id=${encodeURIComponent(school)}`
+  if (SCHOOL_ID.test(school)) address += `${address.includes('?') ? '&' : '?'}university_id=${encodeURIComponent(school)}`
   const scope = stored(REGION_SCOPE)
-  if (scope) address += `${address.includes('?') ? '&' : '?'}scope=${encodeURIComponent(scope)}`
+  if (READ_SCOPES.has(scope)) address += `${address.includes('?') ? '&' : '?'}scope=${encodeURIComponent(scope)}`
   return address
 }
 

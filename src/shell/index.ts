@@ -16,6 +16,7 @@ export {
 export * from './lifecycle'
 export { onLaunch, onAppShow, onAppHide } from './app'
 export { registerFile } from './files'
+export { STORAGE_FULL, isStorageFull } from './storage'
 export { trackInFlight } from './inFlight'
 export { sharePage, pageLink, type ShareTarget } from './pageShare'
 export { PAYMENT_OK } from './platform'

@@ -15,7 +15,10 @@ export function fail(name: string, reason = ''): PlatformError {
   return { errMsg: reason ? `${name}:fail ${reason}` : `${name}:fail` }
 }
 
-/** Synchronous key-value storage. Values keep their JSON type; a missing key reads "". */
+/**
+ * Synchronous key-value storage. Values keep their JSON type; a missing key
+ * reads "". `set` throws `STORAGE_FULL` when there is no room for the value.
+ */
 export interface StorageAdapter {
   get(key: string): unknown
   set(key: string, value: unknown): void

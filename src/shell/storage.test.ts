@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createStorage, mapStore } from './storage'
+import { createStorage, isStorageFull, mapStore, type StringStore } from './storage'
 
 describe('storage', () => {
   it.each([
@@ -13,6 +13,22 @@ describe('storage', () => {
     const s = createStorage(mapStore())
     s.set('K', value)
     expect(s.get('K')).toEqual(value)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['the quota error', new DOMException('full', 'QuotaExceededError'), true],
+    ["Firefox's quota error", Object.assign(new Error('full'), { name: 'NS_ERROR_DOM_QUOTA_REACHED' }), true],
+    ['another fault', new TypeError('broken'), false],
+  ])('a write the store refuses with %s throws as full storage: %s', (_name, err, full) => {
+    const failing: StringStore = { ...mapStore(), setItem: () => { throw err } }
+    let thrown: unknown
+    try {
+      createStorage(failing).set('K', 1)
+    } catch (e) {
+      thrown = e
+    }
+    expect(isStorageFull(thrown)).toBe(full)
+    if (!full) expect(thrown).toBe(err)
   })
 
   it('reads "" for a missing key and after remove; clear empties only its own keys', () => {

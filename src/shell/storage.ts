@@ -1,6 +1,6 @@
 // Key-value storage over any string store (localStorage in a browser, a Map in
 // tests). Values are kept as JSON so they read back with their type.
-import type { StorageAdapter } from './platform'
+import { fail, type StorageAdapter } from './platform'
 
 export interface StringStore {
   getItem(key: string): string | null
@@ -11,6 +11,22 @@ export interface StringStore {
 
 const PREFIX = 'quenlo:'
 const LIMIT_KB = 10240
+
+/** What `set` throws when the store has no room left for the value. */
+export const STORAGE_FULL = fail('setStorage', 'storage is full')
+
+/** Whether an error is the store refusing a value for want of room. */
+export function isStorageFull(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { errMsg?: unknown }).errMsg === STORAGE_FULL.errMsg
+}
+
+// Browsers name the quota error differently (QuotaExceededError, Firefox's
+// NS_ERROR_DOM_QUOTA_REACHED, old WebKit's code 22).
+function isQuotaError(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false
+  const e = err as { name?: unknown; code?: unknown }
+  return e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e.code === 22 || e.code === 1014
+}
 
 export function createStorage(store: StringStore): StorageAdapter {
   const own = () => store.keys().filter((k) => k.startsWith(PREFIX))
@@ -25,7 +41,11 @@ export function createStorage(store: StringStore): StorageAdapter {
       }
     },
     set(key, value) {
-      store.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
+      try {
+        store.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
+      } catch (err) {
+        throw isQuotaError(err) ? { ...STORAGE_FULL } : err
+      }
     },
     remove(key) {
       store.removeItem(PREFIX + key)
@@ -41,10 +61,14 @@ export function createStorage(store: StringStore): StorageAdapter {
   }
 }
 
-export function mapStore(map = new Map<string, string>()): StringStore {
+/** A store over a Map; `full()` true makes every write fail as a full browser storage does. */
+export function mapStore(map = new Map<string, string>(), full: () => boolean = () => false): StringStore {
   return {
     getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
+    setItem: (k, v) => {
+      if (full()) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      map.set(k, v)
+    },
     removeItem: (k) => void map.delete(k),
     keys: () => [...map.keys()],
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { REQUEST_FAIL } from '@/shell'
 import type { TestApp } from '@/shell/testing'
-import type { Reply, Responder } from '@/shell/testing/fake'
+import type { FakeControls, Reply, Responder } from '@/shell/testing/fake'
 import { store } from '@/store'
 import { NOW, NOW_S, PHONE, PROFILE, TOKEN, codeButton, decrypt, held, input, launch, ok, refuse, said, type OpenOptions } from './authorizeTesting'
 
@@ -327,6 +327,29 @@ describe('the completion', () => {
     answers.forEach((a) => a.resolve())
     await app.settle()
     expect(app.server.sent('/cgi/user/bind/push')).toHaveLength(1)
+  })
+
+  it.each<[string, boolean]>([
+    ['before the tokens', true],
+    ['before the profile', false],
+  ])('regression: a full phone storage %s says so, keeps nothing and stays', async (_name, fullAtOnce) => {
+    const fake: { controls?: FakeControls } = {}
+    const app = await openLogin({
+      before: (f) => void (fake.controls = f),
+      profile: () => {
+        fake.controls!.storageFull = true
+        return ok(PROFILE)
+      },
+    })
+    app.fake.storageFull = fullAtOnce
+    await signIn(app)
+    expect(said(app)).toEqual(['手机存储空间已满，无法保存登录信息'])
+    expect(app.server.sent('/cgi/user')).toHaveLength(fullAtOnce ? 0 : 1)
+    expect(app.storage.get('ACCESS_TOKEN')).toBe('')
+    expect(app.storage.get('REFRESH_TOKEN')).toBe('')
+    expect(store.getters.hasLogin).toBe(false)
+    expect(app.stack()).toEqual([LOGIN])
+    expect(app.loading()).toBeFalsy()
   })
 
   it('opens the chat socket only while it is not open', async () => {

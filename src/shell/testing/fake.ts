@@ -168,6 +168,8 @@ export interface FakeControls extends FakeDeviceControls {
   fonts: Script<void>
   exited: number
   store: Map<string, string>
+  /** A full phone storage: every write fails. */
+  storageFull: boolean
   /** Addresses opened in the system browser, and Android activities started. */
   openedURLs: string[]
   activities: Array<{ className: string; extras: Record<string, string> }>
@@ -214,6 +216,7 @@ export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = 
     fonts: new Script<void>('loadFontFace', true),
     exited: 0,
     store: new Map(),
+    storageFull: false,
     openedURLs: [],
     activities: [],
     push: {
@@ -239,7 +242,7 @@ export function createFakePlatform(opts: { systemInfo?: Partial<SystemInfo> } = 
   }
 
   const platform: Platform = {
-    storage: createStorage(mapStore(controls.store)),
+    storage: createStorage(mapStore(controls.store, () => controls.storageFull)),
     network: {
       request(o: RequestOptions) {
         const parts = splitUrl(o.url)
