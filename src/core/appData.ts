@@ -1,5 +1,5 @@
 // The app handle: the root's global data that pages read, and the root's own
-// operations used elsewhere (tab test, version check).
+// operations used elsewhere (the tab test).
 import { reactive } from 'vue'
 import { platform, type SystemInfo } from '@/shell'
 import { TAB_PATHS, appConfig } from '@/app.config'
