@@ -1,7 +1,7 @@
 // The sample API's in-memory people: students, their sign-in sessions and
 // chat tokens. Areas add their own records beside these.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { collegesOf, schools as schoolList } from './seed/schools.mjs'
+import { collegesOf, regions, schools as schoolList } from './seed/schools.mjs'
 
 export function schoolById(id) {
   return schoolList.find((s) => s.id === Number(id)) ?? null
@@ -134,6 +134,14 @@ export function userByCellphone(cellphone) {
   return users.find((u) => u.cellphone === String(cellphone ?? '')) ?? null
 }
 
+/** The names of a province, city and county, joined by blanks as the profile shows them. */
+export function regionNames(codes) {
+  return (Array.isArray(codes) ? codes : [])
+    .map((id) => regions.find((r) => r.id === Number(id))?.name)
+    .filter(Boolean)
+    .join(' ')
+}
+
 /** A new student (registration); ids follow the seeded ones. */
 export function createUser({ cellphone, password, name = '', gender = 'male', university_id = 0, college_id = 0, region = [] }) {
   const user_id = Math.max(...users.map((u) => u.user_id)) + 1
@@ -148,16 +156,26 @@ export function createUser({ cellphone, password, name = '', gender = 'male', un
     gender,
     cellphone: String(cellphone),
     ...schooling(university_id, college_id),
-    region,
+    region: regionNames(region),
+    region_codes: region,
   }
   users.push(user)
   setPassword(user, password)
   return user
 }
 
-/** The profile of "/cgi/user": the student's record with the sign-in name `un`. */
+/** A phone number as replies show it: the middle four digits hidden. */
+export function maskedCellphone(cellphone) {
+  const text = String(cellphone ?? '')
+  return text.length === 11 ? `${text.slice(0, 3)}****${text.slice(7)}` : text.replace(/\d/g, '*')
+}
+
+/**
+ * The profile of "/cgi/user": the student's record with the sign-in name `un`.
+ * `cellphone` is masked, as the real server sends it; `un` is the account's own number.
+ */
 export function profileOf(user) {
-  return { ...user, no: String(10000 + user.user_id), un: user.cellphone, auth_type: user.auth_type ?? '' }
+  return { ...user, cellphone: maskedCellphone(user.cellphone), no: String(10000 + user.user_id), un: user.cellphone, auth_type: user.auth_type ?? '' }
 }
 
 /** What `npm start` prints: the seeded students and how to sign in with them. */

@@ -19,6 +19,7 @@ import invitation from './invitation.mjs'
 import activities from './activities.mjs'
 import comments from './comments.mjs'
 import note from './note.mjs'
+import security from './security.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -47,4 +48,5 @@ export const handlers = [
   ...comments,
   ...mall,
   ...note,
+  ...security,
 ]
