@@ -103,8 +103,10 @@ describe('loading the checkout', () => {
     expect(app.top().window.refreshing).toBe(false)
     expect(app.server.sent('/cgi/user/check/trade')).toHaveLength(3)
     await app.open('pages/ucenter/setting/secure/trade')
-    await app.back()
+    // the trade password page asks once for itself
     expect(app.server.sent('/cgi/user/check/trade')).toHaveLength(4)
+    await app.back()
+    expect(app.server.sent('/cgi/user/check/trade')).toHaveLength(5)
     expect(app.server.sent('/cgi/payment/account')).toHaveLength(1)
   })
 
