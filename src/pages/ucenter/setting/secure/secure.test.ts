@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/shell/testing'
 import type { FakeControls, Reply } from '@/shell/testing/fake'
 import { decryptPassword as decrypt } from '@/shell/testing/devKeys'
+import { loadPasswordEncoder } from '@/core/password'
 import { ok, openSignedIn, refuse, said } from '@/shell/testing/student'
 
 const MENU = 'pages/ucenter/setting/secure/index'
@@ -25,6 +26,10 @@ async function openFromMenu(label: string | null, before?: (fake: FakeControls) 
     before?.(f)
   })
   if (label) await app.tap(label)
+  // The password pages start loading the (large) encoder when they open; a
+  // student types for longer than it takes, a test does not.
+  await loadPasswordEncoder()
+  await app.settle()
   return app
 }
 
