@@ -1,14 +1,18 @@
 // The mall, buyer side: the product list of the mall home (paged, by keyword
-// and category), the product record, product favourites and the server cart
-// of each signed-in student, and the pictures the sample products show.
-// The cart page, the shop fronts and the orders extend this module.
+// and category), the product record, product favourites, the server cart,
+// delivery addresses, coupons and order creation of each signed-in student,
+// and the pictures the sample products show. The shop fronts and the order
+// lists extend this module.
 import { ok, page, refuse } from '../envelope.mjs'
 import { memberOf } from '../auth.mjs'
+import { orders } from '../data.mjs'
 import { publicBase } from '../publicBase.mjs'
 import { categoryFamily } from '../seed/categories.mjs'
-import { productById, products, storeById } from '../seed/mall.mjs'
+import { SEEDED_ADDRESSES, SEEDED_CART, productById, products, seededCoupons, storeById } from '../seed/mall.mjs'
 
 const KEYWORD_MAX = 50
+/** Coupons run from the server's start, so their dates stay put while it runs. */
+const startedAt = Math.floor(Date.now() / 1000)
 
 // ---- pictures -------------------------------------------------------------
 
@@ -139,8 +143,8 @@ function favouriteKey(user, productId) {
 }
 
 /** Each student's server cart: one line per product, in the order first added. */
-export const trolleys = new Map()
-let nextLineId = 1
+export const trolleys = new Map([[1, SEEDED_CART.map(([productId, quantity], i) => ({ id: i + 1, product_id: productId, quantity }))]])
+let nextLineId = SEEDED_CART.length + 1
 
 export function trolleyOf(user) {
   let lines = trolleys.get(user.user_id)
@@ -177,6 +181,149 @@ function collectionRequest(body) {
   const product = productById(b.item_id)
   if (!product) return { error: refuse('商品不存在') }
   return { product }
+}
+
+
+/** The whole-number quantity of a request, or null (1.5, "2", 0 and -1 are none). */
+function quantityOf(value) {
+  return Number.isSafeInteger(value) && value >= 1 ? value : null
+}
+
+// ---- delivery addresses, per student ---------------------------------------
+
+const TEXT_MAX = 120
+
+export const addressBooks = new Map([[1, SEEDED_ADDRESSES.map((a) => ({ ...a }))]])
+let nextAddressId = SEEDED_ADDRESSES.length + 1
+
+export function addressesOf(user) {
+  let list = addressBooks.get(user.user_id)
+  if (!list) {
+    list = []
+    addressBooks.set(user.user_id, list)
+  }
+  return list
+}
+
+function text(value) {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).slice(0, TEXT_MAX) : ''
+}
+
+/** The saved form: the four texts are required; the region's last name is its county. */
+function addressFields(body) {
+  const b = body && typeof body === 'object' ? body : {}
+  const fields = { name: text(b.name), cellphone: text(b.cellphone), address: text(b.address), door_plate: text(b.door_plate) }
+  const missing = [
+    ['name', '请填写收货人姓名'],
+    ['cellphone', '请填写手机号'],
+    ['address', '请选择地址'],
+    ['door_plate', '请输入详细地址'],
+  ].find(([key]) => fields[key].trim() === '')
+  if (missing) return { error: refuse(missing[1]) }
+  const isDefault = b.is_default === true || b.is_default === 1 || b.is_default === '1'
+  const county = fields.address.trim().split(/\s+/).pop() ?? ''
+  return { fields: { ...fields, full_address: text(b.full_address), is_default: isDefault ? '1' : '0', county } }
+}
+
+/** Stores a saved address; a new default takes the mark from the old one. */
+function keepAddress(user, record) {
+  const list = addressesOf(user)
+  if (record.is_default === '1') for (const a of list) if (a !== record) a.is_default = '0'
+  return record
+}
+
+// ---- orders ------------------------------------------------------------------
+
+let nextOrderId = Math.max(0, ...orders.map((o) => Number(o.id) || 0)) + 1
+let nextTradeSeq = 1
+
+function centsOf(value) {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(value ?? '').trim())
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : 0
+}
+
+function yuanOf(cents) {
+  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+}
+
+/** What the server charges for a product: its own prices, never the ones the app sends. */
+function chargedCents(p) {
+  const vip = centsOf(p.price_vip)
+  return vip > 0 ? vip : centsOf(p.price)
+}
+
+function tradeNo(now) {
+  const d = new Date(now * 1000)
+  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+  return `T${day}${String(nextTradeSeq++).padStart(5, '0')}`
+}
+
+/**
+ * One order per shop of the lines, all under one trade (what the checkout
+ * pays). Lines are checked against the products and priced by the server.
+ */
+function createOrders(user, body) {
+  const b = body && typeof body === 'object' ? body : {}
+  const address = addressesOf(user).find((a) => String(a.id) === String(b.address_id))
+  if (!address) return { error: refuse('请选择收货地址') }
+  const lines = Array.isArray(b.details) ? b.details : []
+  if (!lines.length) return { error: refuse('缺少产品明细') }
+  const byShop = new Map()
+  for (const line of lines) {
+    const product = productById(line?.product_id)
+    if (!product || product.status !== 'insale') return { error: refuse('商品不存在或已下架') }
+    const quantity = quantityOf(Number(line.quantity))
+    if (!quantity) return { error: refuse('购买数量有误') }
+    if (quantity > product.stock) return { error: refuse(`${product.name}库存不足`) }
+    const shop = byShop.get(product.store_id) ?? []
+    shop.push({ product, quantity })
+    byShop.set(product.store_id, shop)
+  }
+  const now = Math.floor(Date.now() / 1000)
+  const trade = { no: tradeNo(now), amount: '0.00' }
+  let tradeCents = 0
+  const created = []
+  for (const [storeId, shopLines] of byShop) {
+    const store = storeById(storeId)
+    const cents = shopLines.reduce((sum, l) => sum + chargedCents(l.product) * l.quantity, 0)
+    tradeCents += cents
+    const id = nextOrderId++
+    created.push({
+      id,
+      no: `${trade.no}-${created.length + 1}`,
+      user_id: user.user_id,
+      status: '',
+      title: shopLines[0].product.name,
+      amount: yuanOf(cents),
+      store: { id: store.id, name: store.name, avatar: storeFacade(store) },
+      buyer: { name: user.nickname, avatar: user.avatar },
+      details: shopLines.map(({ product, quantity }) => ({
+        product_id: product.id,
+        thumbnail: mallPicture(`product-${product.id}-0`),
+        name: product.name,
+        spec: product.spec,
+        price: yuanOf(chargedCents(product)),
+        quantity,
+      })),
+      created_at: now,
+      paid_at: 0,
+      delivery_at: 0,
+      transport: { no: '', name: address.name, cellphone: address.cellphone, region: address.address, address: address.door_plate },
+      paid_amount: 0,
+      trade,
+      refund_reason: '',
+      remark: text(b.remark),
+    })
+  }
+  trade.amount = yuanOf(tradeCents)
+  orders.push(...created)
+  // Lines ordered from the cart leave it.
+  const cart = trolleyOf(user)
+  for (const line of lines) {
+    const i = cart.findIndex((l) => String(l.id) === String(line?.id) && String(l.product_id) === String(line?.product_id))
+    if (i >= 0) cart.splice(i, 1)
+  }
+  return { order: created[0], trade }
 }
 
 // ---- the product list -----------------------------------------------------
@@ -262,5 +409,103 @@ export default [
       return ok(true)
     },
   },
+  {
+    method: 'GET',
+    path: '/cgi/trolley',
+    member: true,
+    handle: ({ member }) => ok(trolleyOf(member).map(cartLineView)),
+  },
+  {
+    method: 'PUT',
+    path: '/cgi/trolley',
+    member: true,
+    handle: ({ member, body }) => {
+      const line = trolleyOf(member).find((l) => String(l.id) === String(body?.id))
+      if (!line) return refuse('商品不在购物车中')
+      const quantity = quantityOf(body?.quantity)
+      if (!quantity) return refuse('购买数量有误')
+      if (quantity > productById(line.product_id).stock) return refuse('库存不足')
+      line.quantity = quantity
+      return ok(true)
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/cgi/trolley',
+    member: true,
+    handle: ({ member, body }) => {
+      const lines = trolleyOf(member)
+      const i = lines.findIndex((l) => String(l.id) === String(body?.id))
+      if (i < 0) return refuse('商品不在购物车中')
+      lines.splice(i, 1)
+      return ok(true)
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/cgi/trolley/clean',
+    member: true,
+    handle: ({ member }) => {
+      trolleyOf(member).length = 0
+      return ok(true)
+    },
+  },
+  {
+    method: 'GET',
+    path: '/cgi/user/addresses',
+    member: true,
+    handle: ({ member }) => ok(addressesOf(member).map((a) => ({ ...a }))),
+  },
+  {
+    method: 'GET',
+    path: /^\/cgi\/user\/address\/(?<id>[^/]+)$/,
+    member: true,
+    handle: ({ member, params }) => {
+      const found = addressesOf(member).find((a) => String(a.id) === decodeURIComponent(params.id))
+      return found ? ok({ ...found }) : refuse('地址不存在')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/cgi/user/address',
+    member: true,
+    handle: ({ member, body }) => {
+      const { fields, error } = addressFields(body)
+      if (error) return error
+      const record = { id: nextAddressId++, ...fields, street: '' }
+      addressesOf(member).push(record)
+      return ok({ ...keepAddress(member, record) })
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/cgi/user/address',
+    member: true,
+    handle: ({ member, body }) => {
+      const record = addressesOf(member).find((a) => String(a.id) === String(body?.id))
+      if (!record) return refuse('地址不存在')
+      const { fields, error } = addressFields(body)
+      if (error) return error
+      // A region picked again is a new county; the street goes with the old one.
+      if (fields.address !== record.address) record.street = ''
+      Object.assign(record, fields)
+      return ok({ ...keepAddress(member, record) })
+    },
+  },
+  {
+    method: 'GET',
+    path: '/cgi/user/coupon',
+    member: true,
+    handle: () => ok(seededCoupons(startedAt)),
+  },
+  {
+    method: 'POST',
+    path: '/cgi/order',
+    member: true,
+    handle: ({ member, body }) => {
+      const { order, trade, error } = createOrders(member, body)
+      if (error) return error
+      return ok({ id: order.id, amount: trade.amount })
+    },
+  },
 ]
-

@@ -47,15 +47,26 @@ function payableOf(user, biz, id) {
     return task ? { record: task, amount: cents(task.price), paid: task.status !== 'unpaid' } : null
   }
   if (biz === 'order') {
-    const order = orders.find((o) => (String(o.id) === id || o.no === id) && o.user_id === user.user_id)
-    return order ? { record: order, amount: cents(order.amount), paid: order.status !== 'pending' } : null
+    const order = orders.find((o) => (String(o.id) === id || o.no === id || o.trade?.no === id) && o.user_id === user.user_id)
+    if (!order) return null
+    // An order of the mall is paid with the other shops' orders of its trade, for the trade's sum.
+    if (order.trade) {
+      const records = orders.filter((o) => o.trade?.no === order.trade.no)
+      return { record: order, records, amount: cents(order.trade.amount), paid: order.status !== '' && order.status !== 'pending' }
+    }
+    return { record: order, amount: cents(order.amount), paid: order.status !== 'pending' }
   }
   return null
 }
 
-function markPaid(record) {
-  record.status = 'paid'
-  record.paid_at = Math.floor(Date.now() / 1000)
+function markPaid(payable) {
+  const at = Math.floor(Date.now() / 1000)
+  for (const record of payable.records ?? [payable.record]) {
+    // A paid mall order waits for its shipment.
+    record.status = record.trade ? 'prepare' : 'paid'
+    record.paid_at = at
+    if (record.trade) record.paid_amount = record.amount
+  }
 }
 
 /** What the phone's provider is handed: a wechat pay record, or an alipay order text. */
@@ -114,7 +125,7 @@ export default [
         if (wallet.points < points) return refuse('积分不足')
         wallet.points -= points
       }
-      markPaid(payable.record)
+      markPaid(payable)
       return ok()
     },
   },

@@ -137,3 +137,53 @@ export function productById(id) {
 export function storeById(id) {
   return stores.find((s) => String(s.id) === String(id)) ?? null
 }
+
+// ---- the sample student's cart, delivery addresses and coupons ---------------
+
+/**
+ * 林晓's server cart: [product id, quantity]. Two shops; one line (大学物理,
+ * two in stock) holds more units than the stock.
+ */
+export const SEEDED_CART = [
+  [1014, 3],
+  [1018, 1],
+  [1003, 3],
+  [1033, 2],
+]
+
+/** 林晓's delivery addresses: the default with a street, the other with only a county. */
+export const SEEDED_ADDRESSES = [
+  {
+    id: 1,
+    name: '林晓',
+    cellphone: '13800000001',
+    address: '浙江省 杭州市 西湖区',
+    door_plate: '浙江大学紫金港校区 蓝田 3 舍 201',
+    full_address: '浙江省杭州市西湖区三墩镇浙江大学紫金港校区',
+    is_default: '1',
+    street: '三墩镇',
+    county: '西湖区',
+  },
+  {
+    id: 2,
+    name: '林晓（家）',
+    cellphone: '13800000001',
+    address: '浙江省 宁波市 鄞州区',
+    door_plate: '天童南路 88 号 5 幢 302',
+    full_address: '',
+    is_default: '0',
+    street: '',
+    county: '鄞州区',
+  },
+]
+
+const DAY = 24 * 60 * 60
+
+/** The coupons every student holds, one of each category; `end_at` counts from the server's start. */
+export function seededCoupons(now = Math.floor(Date.now() / 1000)) {
+  return [
+    { id: 1, title: '全场九折券', category: 'discount', amount: '9', price: 0, end_at: now + 30 * DAY, params: { summary: '100', tip: '满 100 元可用，不与其他优惠同享' } },
+    { id: 2, title: '数码立减券', category: 'reduction', amount: 0, price: '5', end_at: now + 7 * DAY, params: { summary: '满 50 元可用', tip: '仅限周宁数码小铺' } },
+    { id: 3, title: '文具兑换券', category: 'exchange', amount: 0, price: '10', end_at: now + 2 * DAY, params: null },
+  ]
+}
