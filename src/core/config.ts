@@ -101,6 +101,17 @@ export const pictures = {
   newFriends: asset('static/imgs/new-friends.svg'),
   /** A video tile before its first frame is known. */
   videoPoster: asset('static/imgs/video-poster.png'),
+  /** A cart line whose picture failed to load. */
+  errorImage: asset('static/imgs/error-image.jpg'),
+  /** The empty cart. */
+  emptyTrolley: asset('static/imgs/trolley-empty.svg'),
+  /** The cart's select-all box, empty and checked. */
+  selectAll: asset('static/imgs/select-all.svg'),
+  selectAllChecked: asset('static/imgs/select-all-checked.svg'),
+  /** The order form's add sign while no delivery address is chosen. */
+  addAddress: asset('static/imgs/add-address.svg'),
+  /** The order form's decorative strip under the delivery address. */
+  addressStrip: asset('static/imgs/address-strip.svg'),
   /** The sample product picture at the head of the product spec sheet. */
   specSample: setting(env.VITE_SPEC_SAMPLE_PICTURE, '') || asset('static/imgs/spec-sample.svg'),
 }

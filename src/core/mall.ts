@@ -1,8 +1,10 @@
 // The mall's own rules over its records: which price a product or cart line is
-// charged, how an amount is "read as a number" on the mall's screens, and how
-// the JSON texts of a product (its gallery and its description) are read.
-import { formatCents, isNonZeroAmount, toCents } from './money'
-import type { Amount, ContentBlock } from './types/mall'
+// charged, how an amount is "read as a number" on the mall's screens, how
+// the JSON texts of a product (its gallery and its description) are read, and
+// the hand-over of cart lines to the order forms (stored list, unit price,
+// sums in cents, sections by shop).
+import { addCents, centsToNumber, formatCents, isNonZeroAmount, toCents } from './money'
+import type { Amount, ContentBlock, GoodsSection, TrolleyLine } from './types/mall'
 
 type MaybeAmount = Amount | null | undefined
 
@@ -56,4 +58,49 @@ export function contentBlocks(value: unknown): ContentBlock[] {
   return jsonList(value)
     .filter((b): b is Record<string, unknown> => typeof b === 'object' && b !== null && !Array.isArray(b))
     .map((b) => ({ type: typeof b.type === 'string' ? b.type : '', value: b.value === null || b.value === undefined ? '' : String(b.value) }))
+}
+
+// ---- the hand-over from a cart to an order form ------------------------------
+
+/** The lines a cart hands to an order form (a list of `TrolleyLine`), replaced at every hand-over. */
+export const TROLLEY_DATA = 'trolley_data'
+/** "YES" once the shop front's order form created its order: the shop front then empties its cart. */
+export const CLEANUP_STORE_TROLLEY = 'cleanup_store_trolley'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The stored hand-over: a list of records, else no lines (a text, a number or a list of other things). */
+export function trolleyLines(stored: unknown): TrolleyLine[] {
+  if (!Array.isArray(stored) || !stored.every(isRecord)) return []
+  return stored as TrolleyLine[]
+}
+
+/**
+ * The order form's unit price: `price_vip` read as a number when it is a
+ * non-zero amount, else `price` as received (a number or a text).
+ */
+export function unitPrice(line: { price?: MaybeAmount; price_vip?: MaybeAmount }): MaybeAmount {
+  const vip = isNonZeroAmount(line.price_vip) ? toCents(line.price_vip) : null
+  return vip === null ? line.price : centsToNumber(vip)
+}
+
+/** Charged price × quantity over the lines, in cents; a price that is no amount counts 0. */
+export function linesCents(lines: ReadonlyArray<{ price?: MaybeAmount; price_vip?: MaybeAmount; quantity?: unknown }>): number {
+  return addCents(...lines.map((l) => (chargedPrice(l).cents ?? 0) * (Number(l.quantity) || 0)))
+}
+
+/** The lines by shop: sections in the order each shop first occurs, lines in their order inside. */
+export function goodsSections(lines: TrolleyLine[]): GoodsSection[] {
+  const sections: GoodsSection[] = []
+  for (const line of lines) {
+    let section = sections.find((s) => s.id === line.store_id)
+    if (!section) {
+      section = { id: line.store_id, name: line.store_name, logo: line.store_logo, details: [] }
+      sections.push(section)
+    }
+    section.details.push(line)
+  }
+  return sections
 }

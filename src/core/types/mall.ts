@@ -86,3 +86,50 @@ export interface SellerProductRow {
   price?: Amount | null
   category?: { name?: string } | null
 }
+
+/**
+ * One line a cart hands to an order form under `trolley_data`. Writers store
+ * every field they hold (the server cart all of its line's fields), and the
+ * order form sends the lines on unchanged as the order's `details`.
+ */
+export interface TrolleyLine {
+  store_id?: number | string
+  store_name?: string
+  store_logo?: string
+  product_id?: number | string
+  /** The server cart's line id (absent on a shop front's lines). */
+  id?: number | string
+  name?: string
+  spec?: string
+  thumbnail?: string
+  price?: Amount | null
+  price_vip?: Amount | null
+  quantity?: number
+  stock?: number
+  /** A shop front's delivery fee. */
+  freight?: Amount
+  checked?: boolean
+  loaded?: string
+  [field: string]: unknown
+}
+
+/** The lines of one shop on an order form. */
+export interface GoodsSection {
+  id: number | string | undefined
+  name: string | undefined
+  logo: string | undefined
+  details: TrolleyLine[]
+}
+
+/** A coupon of "/cgi/user/coupon". */
+export interface Coupon {
+  id?: number | string
+  title?: string
+  /** Unix seconds. */
+  end_at?: number
+  /** "discount", "reduction" or "exchange". */
+  category?: string
+  amount?: Amount
+  price?: Amount
+  params?: { summary?: string; tip?: string } | null
+}
