@@ -18,7 +18,7 @@ const NAMED_GLYPHS = {
     'icon-gerenziliao-personnel-show', 'icon-guanyu', 'icon-ico-map-selected', 'icon-ico-mine-selected',
     'icon-icon-minus-bg', 'icon-jiantou-left', 'icon-jiantou-right', 'icon-jiaoyimima2', 'icon-like', 'icon-liwu1',
     'icon-loading', 'icon-location', 'icon-mima', 'icon-plus', 'icon-qinglihuancun', 'icon-renzheng-no',
-    'icon-renzheng-yes', 'icon-shanchu', 'icon-shanchu1', 'icon-shibai', 'icon-shijian', 'icon-star',
+    'icon-renzheng-yes', 'icon-shanchu', 'icon-shanchu1', 'icon-shibai', 'icon-shijian', 'icon-shuqian', 'icon-star',
     'icon-star-active', 'icon-success-fill', 'icon-tubiaolunkuo-', 'icon-tubiaopinglunshu', 'icon-user-plus',
     'icon-weizhi', 'icon-wodehaoyou-yuan', 'icon-zengjia', 'icon-zhuanfaxing',
   ],
