@@ -25,3 +25,9 @@ export const samplePeople: SamplePerson[] = [
 ]
 
 export const sampleText = '今天在图书馆待了一下午，窗外的银杏终于黄了。'
+
+/** The friend request's and the publishing form's greeting; the braces are never filled. */
+export const greetingPlaceholder = '你好,我是{schoolName}的{name}.'
+
+/** A member record under field names the portrait card does not read, so it shows its visitor state. */
+export const sampleMember = { userName: '安然', school: '示例大学', userNo: '100001' }
