@@ -2,6 +2,7 @@
 // chat tokens. Areas add their own records beside these.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { collegesOf, regions, schools as schoolList } from './seed/schools.mjs'
+import { ledgerSeed, teamSeed, withdrawalSeed } from './seed/wallet.mjs'
 
 export function schoolById(id) {
   return schoolList.find((s) => s.id === Number(id)) ?? null
@@ -291,17 +292,20 @@ export const messages = []
 
 // ---- wallets and what students owe ---------------------------------------
 
-/** Each student's small change (in cents) and points; points pay at `POINT_RATE` a yuan. */
+/**
+ * Each student's small change (in cents), points and coins, and the income
+ * not yet confirmed (cents); points pay at `POINT_RATE` a yuan.
+ */
 export const POINT_RATE = 100
 export const wallets = new Map([
-  [1, { balanceCents: 10000, points: 500 }],
-  [2, { balanceCents: 350, points: 0 }],
+  [1, { balanceCents: 10000, points: 500, coins: 128, pendingCents: 1500 }],
+  [2, { balanceCents: 350, points: 0, coins: 0, pendingCents: 0 }],
 ])
 
 export function walletOf(user) {
   let wallet = wallets.get(user.user_id)
   if (!wallet) {
-    wallet = { balanceCents: 0, points: 0 }
+    wallet = { balanceCents: 0, points: 0, coins: 0, pendingCents: 0 }
     wallets.set(user.user_id, wallet)
   }
   return wallet
@@ -322,9 +326,13 @@ export const tasks = [{ id: 7, user_id: 1, price: '5.00', status: 'unpaid', titl
 export const trades = []
 let nextTrade = 1
 
-/** Appends a trade of `user`: `amount` a decimal text, negative for money going out. */
-export function recordTrade(user, { area, biz_type, summary, amount, created_at = Math.floor(Date.now() / 1000) }) {
-  const trade = { id: nextTrade++, user_id: user.user_id, area, biz_type, summary, amount: String(amount), created_at }
+/**
+ * Appends a trade of `user`: `amount` a decimal text, negative for money
+ * going out; the small-change account's area is "balance". Other fields
+ * (a top-up's `status` and `review_status`) are kept as given.
+ */
+export function recordTrade(user, { area, biz_type, summary, amount, created_at = Math.floor(Date.now() / 1000), ...extra }) {
+  const trade = { id: nextTrade++, user_id: user.user_id, area, biz_type, summary, amount: String(amount), created_at, ...extra }
   trades.push(trade)
   return trade
 }
@@ -341,6 +349,55 @@ const DAY_S = 86400
 const seededAt = Math.floor(Date.now() / 1000)
 recordTrade({ user_id: 1 }, { area: 'note', biz_type: 'recharge', summary: '购买纸条抽取次数', amount: '3', created_at: seededAt - 3 * DAY_S })
 recordTrade({ user_id: 1 }, { area: 'note', biz_type: 'recharge', summary: '纸条抽取次数退款', amount: '-1', created_at: seededAt - 2 * DAY_S })
+
+// 林晓's small-change ledger: every kind of entry over five months.
+for (const entry of ledgerSeed()) recordTrade({ user_id: 1 }, entry)
+
+/** Whole cents of a signed decimal text ("-3", "12.5"); 0 when it is not an amount. */
+export function centsOf(text) {
+  const m = /^([+-])?(\d+)(?:\.(\d{1,3}))?$/.exec(String(text ?? '').trim())
+  if (!m) return 0
+  const cents = Number(m[2]) * 100 + Math.round(Number((m[3] ?? '').padEnd(3, '0')) / 10)
+  return m[1] === '-' ? -cents : cents
+}
+
+/** Cents as a yuan text with two decimals ("-3.00"). */
+export function yuanOf(cents) {
+  const abs = Math.abs(cents)
+  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+// ---- withdrawals -----------------------------------------------------------
+// A student's requests to pay small change out to the bank card, newest first
+// in the list. The withdrawal page appends with `recordWithdrawal`.
+
+/** @type {Array<{ id: number, user_id: number, amount: string, status: string, review_status: string, created_at: number }>} */
+export const withdrawals = []
+let nextWithdrawal = 1
+
+/** Appends a withdrawal request of `user`; a new one waits for review. */
+export function recordWithdrawal(user, { amount, status = '', review_status = 'pending', created_at = Math.floor(Date.now() / 1000) }) {
+  const record = { id: nextWithdrawal++, user_id: user.user_id, amount: String(amount), status, review_status, created_at }
+  withdrawals.push(record)
+  return record
+}
+
+/** A student's withdrawal requests, newest first. */
+export function withdrawalsOf(user) {
+  return withdrawals.filter((w) => w.user_id === user.user_id).sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+}
+
+for (const record of withdrawalSeed().reverse()) recordWithdrawal({ user_id: 1 }, record)
+
+// ---- referral teams ------------------------------------------------------
+// The students each student brought in, as the team page lists them.
+
+/** user_id → members, newest first. */
+export const teams = new Map([[1, teamSeed(schoolList).map((member, i) => ({ id: i + 1, ...member }))]])
+
+export function teamOf(user) {
+  return teams.get(user.user_id) ?? []
+}
 
 // ---- phone numbers -----------------------------------------------------
 // A member's number is shown only where the app has a reason to offer a

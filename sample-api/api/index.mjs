@@ -20,6 +20,7 @@ import activities from './activities.mjs'
 import comments from './comments.mjs'
 import note from './note.mjs'
 import security from './security.mjs'
+import wallet from './wallet.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -49,4 +50,5 @@ export const handlers = [
   ...mall,
   ...note,
   ...security,
+  ...wallet,
 ]

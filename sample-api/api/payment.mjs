@@ -4,7 +4,7 @@
 // to hand to the phone, and the order stays unpaid until the provider reports.
 import { randomBytes } from 'node:crypto'
 import { ok, refuse } from '../envelope.mjs'
-import { POINT_RATE, checkTradePassword, hasTradePassword, orders, tasks, walletOf } from '../data.mjs'
+import { POINT_RATE, checkTradePassword, hasTradePassword, orders, recordTrade, tasks, walletOf, yuanOf } from '../data.mjs'
 import { decodePassword } from '../password.mjs'
 
 /** The channels by id; `origin` and `client` may narrow them on a real server. */
@@ -86,6 +86,17 @@ function providerOrder(key, biz, payable) {
   return `app_id=sample-alipay-app&out_trade_no=${encodeURIComponent(number)}&total_amount=${yuan(payable.amount)}&sign=sample-signature`
 }
 
+/** The small-change ledger's entry of a payment from the balance. */
+function ledgerEntryOf(biz, payable) {
+  const task = biz === 'task'
+  return {
+    area: 'balance',
+    biz_type: task ? 'reward' : 'order',
+    summary: `${task ? '支付悬赏' : '购买'}：${payable.record.title}`,
+    amount: yuanOf(-payable.amount),
+  }
+}
+
 export default [
   {
     method: 'GET',
@@ -120,6 +131,7 @@ export default [
       if (channel.key === 'balance') {
         if (wallet.balanceCents < payable.amount) return refuse('余额不足')
         wallet.balanceCents -= payable.amount
+        recordTrade(user, ledgerEntryOf(params.biz, payable))
       } else {
         const points = Math.ceil((payable.amount * POINT_RATE) / 100)
         if (wallet.points < points) return refuse('积分不足')

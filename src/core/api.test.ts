@@ -81,6 +81,7 @@ describe('named operations', () => {
     ['taskSwitchStatus, no text', () => api.taskSwitchStatus(9, 'finished', undefined, cb), 'PUT', '/cgi/task/status/9/finished', { msg: '' }],
     ['participantSwitchStatus', () => api.participantSwitchStatus(11, 'cancel', null, cb), 'PUT', '/cgi/task/participant/11/cancel', { msg: '' }],
     ['fetchAccount', () => api.fetchAccount(cb), 'GET', '/cgi/user/account', {}],
+    ['fetchProfitReport', () => api.fetchProfitReport(cb), 'GET', '/cgi/user/profit_report', {}],
     ['fetchPaymentList', () => api.fetchPaymentList(cb), 'GET', '/cgi/payment/account', {}],
     ['fetchTradeList', () => api.fetchTradeList({ start: 1 }, cb), 'GET', '/cgi/user/trade?start=1', {}],
     ['applyWithdrawal', () => api.applyWithdrawal({ amount: '10.00' }, cb), 'POST', '/cgi/user/withdrawal', { amount: '10.00' }],

@@ -24,6 +24,7 @@ import type { MemberPublic } from './types/im'
 import type { TokenReply } from './types/auth'
 import type { Note, NoteFilter, NoteStatistic, UserBalance } from './types/note'
 import type { PaymentChannel } from './types/payment'
+import type { ProfitReport } from './types/trade'
 
 /** A copy of the form with the named password fields encoded. */
 function withEncoded<F extends PasswordForm>(form: F, fields: string[], onlyFilled = false): F {
@@ -299,6 +300,10 @@ function clockIn(callback?: Reply): Promise<HttpOutcome> {
 function fetchAccount<T = unknown>(callback?: Reply<T>): Promise<HttpOutcome> {
   return get('/cgi/user/account', callback)
 }
+/** The income behind the wallet's rows: bounties, the stall and referrals. */
+function fetchProfitReport(callback?: Reply<ProfitReport>): Promise<HttpOutcome> {
+  return fetch('/cgi/user/profit_report', callback)
+}
 function fetchPaymentList<T = unknown[]>(callback?: Reply<T>): Promise<HttpOutcome> {
   return get('/cgi/payment/account', callback)
 }
@@ -447,6 +452,7 @@ export const api = {
   fetchClockInStatus,
   clockIn,
   fetchAccount,
+  fetchProfitReport,
   fetchPaymentList,
   fetchTradePasswordStatus,
   pay,

@@ -1,0 +1,92 @@
+// The wallet: the student's account record and income report, the
+// small-change ledger (every area's trades in the "balance" area), the
+// incoming entries behind the top-up history, the withdrawal requests and the
+// referral team. All of them are the signed-in student's own.
+import { ok, page } from '../envelope.mjs'
+import { centsOf, teamOf, tradesOf, walletOf, withdrawalsOf, yuanOf } from '../data.mjs'
+
+const LEDGER = 'balance'
+
+/** The local start of today and of this month, in unix seconds. */
+function periodStarts(now = new Date()) {
+  return {
+    today: Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() / 1000),
+    month: Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000),
+  }
+}
+
+/** The sum of the money that came in, in cents. */
+function income(trades) {
+  return trades.reduce((sum, t) => sum + Math.max(0, centsOf(t.amount)), 0)
+}
+
+function accountOf(user) {
+  const wallet = walletOf(user)
+  const ledger = tradesOf(user, { area: LEDGER })
+  const { today, month } = periodStarts()
+  const paidOut = withdrawalsOf(user)
+    .filter((w) => w.status === 'finished')
+    .reduce((sum, w) => sum + centsOf(w.amount), 0)
+  return {
+    // Three decimals, as the real server sends the balance.
+    balance: `${yuanOf(wallet.balanceCents)}0`,
+    coin: wallet.coins,
+    today: yuanOf(income(ledger.filter((t) => t.created_at >= today))),
+    month: yuanOf(income(ledger.filter((t) => t.created_at >= month))),
+    cumulative: yuanOf(income(ledger)),
+    pending: yuanOf(wallet.pendingCents),
+    withdrawal: yuanOf(paidOut),
+  }
+}
+
+function profitReportOf(user) {
+  const earned = (bizType) => yuanOf(income(tradesOf(user, { area: LEDGER, bizType })))
+  return { task: earned('reward'), order: earned('order'), referral: earned('referral') }
+}
+
+/** The `biz_type` filter of a list query; empty for none. */
+function bizTypeOf(query) {
+  return String(query.biz_type ?? '').trim()
+}
+
+export default [
+  {
+    method: 'GET',
+    path: '/cgi/user/account',
+    member: true,
+    handle: ({ member: user }) => ok(accountOf(user)),
+  },
+  {
+    method: 'GET',
+    path: '/cgi/user/profit_report',
+    member: true,
+    handle: ({ member: user }) => ok(profitReportOf(user)),
+  },
+  {
+    method: 'GET',
+    path: '/cgi/user/trade/balance',
+    member: true,
+    handle: ({ member: user, query }) => page(tradesOf(user, { area: LEDGER, bizType: bizTypeOf(query) }), query.start, query.page_size),
+  },
+  {
+    method: 'GET',
+    path: '/cgi/user/trade/balance/in',
+    member: true,
+    handle: ({ member: user, query }) => {
+      const incoming = tradesOf(user, { area: LEDGER, bizType: bizTypeOf(query) }).filter((t) => centsOf(t.amount) > 0)
+      return page(incoming, query.start, query.page_size)
+    },
+  },
+  {
+    method: 'GET',
+    path: '/cgi/user/withdrawal',
+    member: true,
+    handle: ({ member: user, query }) => page(withdrawalsOf(user), query.start, query.page_size),
+  },
+  {
+    method: 'GET',
+    path: '/cgi/team/mime/0',
+    member: true,
+    handle: ({ member: user, query }) => page(teamOf(user), query.start, query.page_size),
+  },
+]
