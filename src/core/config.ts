@@ -99,6 +99,8 @@ export const pictures = {
   coverPlaceholder: setting(env.VITE_COVER_PLACEHOLDER, '') || asset('static/imgs/cover-placeholder.svg'),
   /** The contacts page's row that leads to the friend applications. */
   newFriends: asset('static/imgs/new-friends.svg'),
+  /** The mark beside every entry of the wallet's ledger. */
+  tradeLogo: asset('static/imgs/trade-logo.svg'),
   /** A video tile before its first frame is known. */
   videoPoster: asset('static/imgs/video-poster.png'),
   /** A cart line whose picture failed to load. */

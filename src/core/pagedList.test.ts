@@ -50,6 +50,7 @@ describe('the paged list', () => {
     expect(list.empty.value).toBe(false)
     await server.asked[0]!.answer(pageReply([], 0))
     expect(list.empty.value).toBe(true)
+    expect(list.blank.value).toBe(true)
     expect(list.loadStatus.value).toBe('nomore')
   })
 
@@ -97,8 +98,10 @@ describe('the paged list', () => {
     const server = scriptedServer()
     const list = usePagedList<Row>({ fetch: server.fetch })
     void list.reload()
+    expect(list.blank.value).toBe(false)
     await server.asked[0]!.answer(null)
     expect(list.empty.value).toBe(false)
+    expect(list.blank.value).toBe(true)
     expect(list.loadStatus.value).toBe('more')
     void list.nextPage()
     expect(server.starts()).toEqual([1, 1])

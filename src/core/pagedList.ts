@@ -60,6 +60,11 @@ export interface PagedList<T> {
   loaded: Ref<boolean>
   /** Loaded, and no rows: the only time a list shows its empty placeholder. */
   empty: ComputedRef<boolean>
+  /**
+   * No rows and nothing on its way: `empty`, or a first page that was refused
+   * or failed (for pages that show their placeholder then as well).
+   */
+  blank: ComputedRef<boolean>
   /** Asks page 1 (first load, pull, another filter); the reply replaces the rows. */
   reload: () => Promise<void>
   /** Asks the page shown again (the first page while none is shown). */
@@ -88,6 +93,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loadStatus = ref<LoadStatus>('loading')
   const loaded = ref(false)
   const empty = computed(() => loaded.value && items.value.length === 0)
+  const blank = computed(() => items.value.length === 0 && loadStatus.value !== 'loading')
 
   let seq = 0
   /** The page the newest request asks, null when none is on its way. */
@@ -160,5 +166,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loadStatus.value = 'loading'
   }
 
-  return { items, start, pagination, loadStatus, loaded, empty, reload, refresh, nextPage, reset }
+  return { items, start, pagination, loadStatus, loaded, empty, blank, reload, refresh, nextPage, reset }
 }
