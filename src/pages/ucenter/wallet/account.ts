@@ -1,0 +1,56 @@
+// What the two account pages (small change and coins) share: on load the icon
+// fonts, the account record and the income report; the same two requests on a
+// pull, whose indicator ends after a fixed time whatever the replies. Coming
+// back to a page shows the figures of its last load.
+import { ref } from 'vue'
+import { onLoad, onPullDownRefresh, usePage, usePageTimer } from '@/shell'
+import { api } from '@/core/api'
+import { isRecord } from '@/core/apiBase'
+import { loadIconFonts } from '@/core/appData'
+import { formatCents, toCents } from '@/core/money'
+import type { Account, ProfitReport } from '@/core/types/trade'
+
+/** How long the pull-down indicator shows after a pull. */
+export const PULL_DOWN_MS = 2500
+
+/** A balance or coin count with at most two decimals, trailing zeros dropped; 0 for what is no amount. */
+export function shownAmount(value: unknown): string {
+  const cents = typeof value === 'string' || typeof value === 'number' ? toCents(value) : null
+  return formatCents(cents ?? 0, { trim: true })
+}
+
+/** An income value as received ("5.00" stays "5.00"). */
+export function asReceived(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+export function useWalletAccount() {
+  const page = usePage()
+  const timer = usePageTimer()
+  const account = ref<Account>({})
+  const report = ref<ProfitReport>({})
+
+  // A refused reply is ignored without a message: the figures stay as they are.
+  function load(): void {
+    void api.fetchAccount<Account>((reply) => {
+      if (reply?.errcode === 0 && isRecord(reply.data)) account.value = reply.data
+    })
+    void api.fetchProfitReport((reply) => {
+      if (reply?.errcode === 0 && isRecord(reply.data)) report.value = reply.data
+    })
+  }
+
+  onLoad(() => {
+    void loadIconFonts()
+    load()
+  })
+
+  onPullDownRefresh(() => {
+    load()
+    timer.timeout(() => {
+      page.window.refreshing = false
+    }, PULL_DOWN_MS)
+  })
+
+  return { account, report }
+}
