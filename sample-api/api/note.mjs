@@ -4,7 +4,7 @@
 // small change or a phone payment.
 import { randomBytes } from 'node:crypto'
 import { ok, refuse } from '../envelope.mjs'
-import { recordTrade, schoolById, walletOf } from '../data.mjs'
+import { recordTrade, schoolById, walletOf, yuanOf } from '../data.mjs'
 import { requireMember } from '../auth.mjs'
 import { requestOrigin } from './files.mjs'
 import { channelsOf } from './payment.mjs'
@@ -268,6 +268,8 @@ export default [
         credits.set(user.user_id, creditsOf(user) + count)
         // The purchase records list the draws bought.
         recordTrade(user, { area: 'note', biz_type: 'recharge', summary: '购买纸条抽取次数', amount: String(count) })
+        // The small change paid for them shows in the wallet's ledger.
+        recordTrade(user, { area: 'balance', biz_type: 'note', summary: '购买纸条抽取次数', amount: yuanOf(-count * DRAW_PRICE_CENTS) })
         return ok(null)
       }
       // A phone channel: the order the phone's payment would take; the draws come with its notice.

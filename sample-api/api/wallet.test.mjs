@@ -26,7 +26,7 @@ describe('the wallet of the sample', () => {
     expect(centsOf(account.cumulative)).toBeGreaterThanOrEqual(centsOf(account.month))
     const report = (await get('/cgi/user/profit_report')).data
     for (const key of ['task', 'order', 'referral']) expect(report[key]).toMatch(/^\d+\.\d\d$/)
-    expect(await get('/cgi/user/account', 'sample-token-2')).toMatchObject({ data: { balance: '3.500', coin: 0 } })
+    expect((await get('/cgi/user/account', 'sample-token-2')).data).toMatchObject({ balance: '3.500', coin: 0 })
   })
 
   it('pages the ledger newest first, every kind of entry, narrowed by biz_type', async () => {
@@ -69,6 +69,13 @@ describe('the wallet of the sample', () => {
     expect(pages[0].pagination).toEqual({ total_items: 45, total_pages: 3 })
     expect(pages[0].data[0]).toMatchObject({ name: expect.any(String), university_name: expect.any(String), avatar: '' })
     expect((await get('/cgi/team/mime/0?start=1&page_size=20', 'sample-token-2')).data).toEqual([])
+  })
+
+  it('puts draws bought with the small change in the ledger', async () => {
+    const bought = await call('POST', '/cgi/payment/account/1/2/note', { token: 'sample-token-2', body: {} })
+    expect(bought.body.errcode).toBe(0)
+    const newest = (await get('/cgi/user/trade/balance?start=1&page_size=20', 'sample-token-2')).data[0]
+    expect(newest).toMatchObject({ summary: '购买纸条抽取次数', amount: '-2.00' })
   })
 
   it('puts a checkout paid from the balance in the ledger', async () => {
