@@ -95,7 +95,12 @@ export function heading(app: TestApp): string {
 export async function afterLeave(app: TestApp): Promise<void> {
   const frames = 50
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(frames)
-  else await new Promise((r) => setTimeout(r, frames))
+  else {
+    // The frames a leave waits for come when a busy machine gives them:
+    // wait for the leave itself, not for a fixed time.
+    const leaving = () => document.querySelector('[class*="-leave-active"]') !== null
+    for (let waited = 0; waited < 10000 && (waited === 0 || leaving()); waited += 16) await new Promise((r) => setTimeout(r, 16))
+  }
   await app.settle()
 }
 
