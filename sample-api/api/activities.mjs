@@ -3,17 +3,29 @@
 // enrolment and withdrawal, and the share count. Everything lives in memory.
 import { ok, page, refuse } from '../envelope.mjs'
 import { memberOf, requireMember } from '../auth.mjs'
-import { seedActivities, seedComments } from '../seed/activities.mjs'
+import { seedActivities, seedCharity, seedComments } from '../seed/activities.mjs'
 import { requestOrigin } from './files.mjs'
 
 const MAX_COMMENT = 500
 
-const activities = seedActivities()
+const activities = [...seedActivities(), ...seedCharity()]
 const comments = seedComments()
 /** "user_id:activity_id" of every like. */
 const likes = new Set()
-/** "user_id:activity_id" → the enrolment { name, cellphone }. */
+/** "user_id:activity_id" → the enrolment { name, cellphone } (charity ones add `status`). */
 const enrolments = new Map()
+/** "user_id:activity_id" of seeded charity enrolments already taken over or withdrawn. */
+const presetsUsed = new Set()
+
+/** The student's enrolment, a seeded charity state counting as one until it is withdrawn. */
+function enrolmentOf(user, a) {
+  const k = key(user, a.id)
+  if (!enrolments.has(k) && a.preset && !presetsUsed.has(k)) {
+    presetsUsed.add(k)
+    enrolments.set(k, { name: user.nickname ?? '', cellphone: '13800000000', status: a.preset })
+  }
+  return enrolments.get(k) ?? null
+}
 
 function key(user, id) {
   return `${user.user_id}:${id}`
@@ -74,6 +86,18 @@ function listRow(a, origin, user) {
     enroll_total: a.id % 4 === 0 ? String(a.enrolled) : a.enrolled,
     comment_total: commentsOf(a).length,
     likes_total: a.id % 5 === 0 ? String(a.likes) : a.likes,
+    ...(a.pattern === 'benefit' ? charityFields(a) : {}),
+  }
+}
+
+/** What the charity cards read beside the activity fields. */
+function charityFields(a) {
+  return {
+    organization: a.organization,
+    location: a.location,
+    distance: a.distance,
+    enrolls: a.enrolled,
+    ...(a.total === undefined ? {} : { total: a.total }),
   }
 }
 
@@ -95,7 +119,7 @@ function item(a, origin, user) {
     praise: a.id % 2 === 0 ? String(a.likes) : a.likes,
     view_total: a.views,
     share_total: a.shares,
-    participant: user ? (enrolments.get(key(user, a.id)) ?? null) : null,
+    participant: user ? enrolmentOf(user, a) : null,
   }
 }
 
@@ -204,13 +228,16 @@ export default [
       const { user, a, refusal } = signedInAbout(ctx)
       if (refusal) return refusal
       if (a.status === 'finished' || a.status === 'cancelled') return refuse('活动已结束')
-      if (enrolments.has(key(user, a.id))) return refuse('您已报名')
+      const before = enrolmentOf(user, a)
+      // A refused charity enrolment may be sent again.
+      if (before && before.status !== 'rejected') return refuse('您已报名')
       const name = text(body?.name)
       const cellphone = text(body?.cellphone)
       if (!name || !cellphone) return refuse('请填写姓名和电话')
-      if (a.maximum > 0 && a.enrolled >= a.maximum) return refuse('名额已满')
-      enrolments.set(key(user, a.id), { name, cellphone })
-      a.enrolled += 1
+      if (!before && a.maximum > 0 && a.enrolled >= a.maximum) return refuse('名额已满')
+      const charity = a.pattern === 'benefit'
+      enrolments.set(key(user, a.id), charity ? { name, cellphone, status: 'pending' } : { name, cellphone })
+      if (!before) a.enrolled += 1
       return ok(null)
     },
   },
@@ -220,9 +247,30 @@ export default [
     handle: (ctx) => {
       const { user, a, refusal } = signedInAbout(ctx)
       if (refusal) return refusal
+      enrolmentOf(user, a)
       if (!enrolments.delete(key(user, a.id))) return refuse('您还没有报名')
       a.enrolled = Math.max(0, a.enrolled - 1)
       return ok(null)
+    },
+  },
+  {
+    // The student's charity activities: enrolled (by review state) or signed in at.
+    method: 'GET',
+    path: '/cgi/user/activity',
+    handle: (ctx) => {
+      const user = requireMember(ctx)
+      const { query, headers } = ctx
+      const origin = requestOrigin(headers)
+      const review = text(query.review_status)
+      const sign = text(query.action) === 'sign'
+      const list = activities.filter((a) => {
+        if (a.pattern !== text(query.pattern || 'benefit')) return false
+        const mine = enrolmentOf(user, a)
+        if (!mine) return false
+        if (sign) return mine.status === 'available'
+        return review === '' || mine.status === review
+      })
+      return ok(list.map((a) => ({ ...item(a, origin, user), comment: commentsOf(a).length })))
     },
   },
   {

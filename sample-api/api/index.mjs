@@ -21,6 +21,7 @@ import comments from './comments.mjs'
 import note from './note.mjs'
 import security from './security.mjs'
 import wallet from './wallet.mjs'
+import welfare from './welfare.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -46,6 +47,7 @@ export const handlers = [
   ...im,
   ...invitation,
   ...activities,
+  ...welfare,
   ...comments,
   ...mall,
   ...note,

@@ -89,6 +89,58 @@ export function seedActivities() {
   })
 }
 
+// [title, organisation, location, distance, total (0: no cap shown), enrolment state of every student]
+const CHARITY = [
+  ['西湖湖滨清洁行动', '青年志愿者协会', '西湖区', '1.2km', 30, ''],
+  ['社区敬老院陪伴日', '爱心社', '拱墅区', '3.5km', 20, 'available'],
+  ['图书馆古籍整理', '图书馆志愿服务队', '西湖区', '0.8km', 10, 'rejected'],
+  ['马拉松赛道补给站', '校团委', '上城区', '6km', 0, ''],
+  ['山区小学线上支教', '支教协会', '', '', 50, 'pending'],
+]
+
+/** Charity activities (`pattern` "benefit"), ids from 101; the last state is the enrolment every student starts with. */
+export function seedCharity() {
+  return CHARITY.map(([title, organization, location, distance, total, preset], i) => {
+    const begin = BASE + (i + 2) * DAY
+    return {
+      id: 101 + i,
+      title,
+      thumbnail: COVERS[(i + 3) % COVERS.length],
+      uri: '',
+      body: `${title}\n\n报名后由组织方审核，审核通过后请准时到场签到。`,
+      category_id: 44,
+      type: i === 4 ? 'online' : 'offline',
+      region: '浙江省 杭州市',
+      region_codes: [330000, 330100],
+      address: location ? `${location}服务点` : '',
+      full_address: '',
+      lat: '',
+      lng: '',
+      begin_at: begin,
+      end_at: begin + 4 * 3600,
+      maximum: total,
+      cost: '',
+      status: 'pending',
+      review_status: 'passed',
+      review_content: '',
+      is_official: 'YES',
+      pattern: 'benefit',
+      ...PUBLISHERS[4],
+      created_at: BASE - (10 - i) * DAY,
+      enrolled: 3 + i * 2,
+      likes: 4 + i,
+      views: 60 + i * 9,
+      shares: 0,
+      organization,
+      location,
+      distance,
+      // One activity sends no `total` at all.
+      ...(i === 3 ? {} : { total }),
+      preset,
+    }
+  })
+}
+
 /** Seeded comments by activity id. */
 export function seedComments() {
   return new Map([

@@ -12,6 +12,7 @@ import {
 } from '@/shell'
 import { auth } from './auth'
 import { isTabBarPath } from './appData'
+import { findRoute } from '@/routes'
 import { isURL } from './util'
 
 /** The app's one short message: a toast, or a modal with "确定" for texts over 10 characters. */
@@ -89,6 +90,19 @@ export async function navigateTo(link: string, mode?: 'redirect'): Promise<void>
   }
   const open = isTabBarPath(link.split('?')[0] ?? '') ? switchTab : mode === 'redirect' ? redirectTo : pushPage
   await open(link)
+}
+
+/**
+ * Opens a link a server handed us (menus, advertisements) only when it names
+ * a page of the app: a tab switches to it, another page is pushed with its
+ * query; an empty link, a web address or an unknown path opens nothing.
+ */
+export async function openAppLink(link: unknown): Promise<void> {
+  if (typeof link !== 'string' || link.trim() === '') return
+  const target = link.trim()
+  const path = target.split('?')[0] ?? ''
+  if (!path.startsWith('/') || !findRoute(path)) return
+  await (isTabBarPath(path) ? switchTab(path) : pushPage(target))
 }
 
 export interface SharePath {

@@ -70,6 +70,8 @@ export const settings = {
   /** The place name the feed and circle title bars show until a school or scope is chosen. */
   defaultCity: setting(env.VITE_DEFAULT_CITY, '杭州'),
   samplePlace: setting(env.VITE_SAMPLE_PLACE, '西湖区'),
+  /** The city the volunteering tab's header names. */
+  welfareCity: setting(env.VITE_WELFARE_CITY, '杭州'),
   defaultUniversityName: setting(env.VITE_DEFAULT_UNIVERSITY_NAME, '浙江大学'),
   /** The web page's address when it is given none, or no http(s) one. */
   defaultBrowserUrl: setting(env.VITE_DEFAULT_BROWSER_URL, `${origin}/sample/browser.html`),
@@ -116,6 +118,19 @@ export const pictures = {
   addressStrip: asset('static/imgs/address-strip.svg'),
   /** The sample product picture at the head of the product spec sheet. */
   specSample: setting(env.VITE_SPEC_SAMPLE_PICTURE, '') || asset('static/imgs/spec-sample.svg'),
+}
+
+/** A default picture as a full web address: the menu rows draw only "http…" icons as pictures. */
+function absoluteAsset(path: string): string {
+  const address = asset(path)
+  return /^https?:\/\//.test(address) ? address : `${origin}${address.startsWith('/') ? '' : '/'}${address}`
+}
+
+/** The volunteering tab's default menu icons (always web addresses). */
+export const welfareIcons = {
+  list: setting(env.VITE_WELFARE_ICON_LIST, '') || absoluteAsset('static/imgs/welfare/list.svg'),
+  apply: setting(env.VITE_WELFARE_ICON_APPLY, '') || absoluteAsset('static/imgs/welfare/apply.svg'),
+  service: setting(env.VITE_WELFARE_ICON_SERVICE, '') || absoluteAsset('static/imgs/welfare/service.svg'),
 }
 
 function notePicture(name: string): string {

@@ -5,7 +5,7 @@ import { sharePage } from '@/shell'
 import { held } from '@/pages/index/feedFixtures'
 import type { Activity } from '@/core/types/activity'
 import { DETAIL, OK, REFUSED, baseReplies, item, reply, WARM_UP_MS, warmUp } from './activityTesting'
-import { enrolButton } from './enrolButton'
+import { enrolButton } from '@/components/activity/enrolButton'
 
 interface OpenOptions {
   storage?: Record<string, unknown>

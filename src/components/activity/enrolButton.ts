@@ -1,5 +1,6 @@
-// The enrol button of the activity detail's bottom bar, decided from the
-// activity's status and the viewer's own enrolment.
+// The enrol button of the detail's bottom bar, decided from the activity's
+// status and the viewer's own enrolment; a charity enrolment is reviewed, so
+// its button follows the review state as well.
 import { isEnrolmentOpen } from '@/core/activity'
 import type { Activity } from '@/core/types/activity'
 
@@ -26,4 +27,24 @@ export function enrolButton(activity: Pick<Activity, 'status' | 'participant'> |
   if (!isEnrolmentOpen(activity?.status)) return { label: '我要报名', color: GREY, action: 'none' }
   if (hasParticipant(activity)) return { label: '取消报名', color: RED, action: 'withdraw' }
   return { label: '我要报名', color: BLUE, action: 'enrol' }
+}
+
+/**
+ * The charity detail's one wide button: null when the enrolment is in a state
+ * the bar has no button for.
+ */
+export function charityEnrolButton(activity: Pick<Activity, 'status' | 'participant'> | null): EnrolButton | null {
+  if (!isEnrolmentOpen(activity?.status)) return { label: '我要报名', color: GREY, action: 'none' }
+  if (!hasParticipant(activity)) return { label: '我要报名', color: BLUE, action: 'enrol' }
+  const p = activity?.participant as { status?: unknown }
+  switch (p.status) {
+    case 'available':
+      return { label: '取消报名', color: RED, action: 'withdraw' }
+    case 'pending':
+      return { label: '审核中', color: GREY, action: 'none' }
+    case 'rejected':
+      return { label: '重新申请', color: RED, action: 'enrol' }
+    default:
+      return null
+  }
 }
