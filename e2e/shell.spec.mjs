@@ -1,6 +1,6 @@
 // The frame every page runs in: a tab route by launch address, the tab bar,
 // switching tabs, pushing a page and going back.
-import { expectEqual, expectVisible, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
 
 const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 
@@ -8,6 +8,8 @@ export default [
   {
     name: 'launch address, tabs, push and back',
     async run(page, { base, shot }) {
+      // The volunteering tab serves signed-in students only.
+      await signIn(page)
       await page.goto(`${base}#/pages/activity/index`)
       await expectVisible(page, '.tab-bar', 'the tab bar')
       await expectVisible(page, shown('pages/activity/index'), 'the activities tab')
