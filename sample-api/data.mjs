@@ -432,3 +432,21 @@ export function mayCall(asker, member) {
 
 /** The local day ("YYYY-MM-DD") of each student's last check-in, by user_id. */
 export const clockIns = new Map()
+
+// ---- bank cards ----------------------------------------------------------
+// The card a student is paid out to: one at most. Withdrawals need it.
+
+/** user_id → the card record. */
+export const bankCards = new Map()
+let nextBankCard = 1
+
+export function bankCardOf(user) {
+  return bankCards.get(user.user_id) ?? null
+}
+
+/** Stores the student's card; `id` is kept for an edit and given for a new one. */
+export function keepBankCard(user, record) {
+  const card = { ...record, id: record.id ?? nextBankCard++, user_id: user.user_id }
+  bankCards.set(user.user_id, card)
+  return card
+}

@@ -22,6 +22,7 @@ import note from './note.mjs'
 import security from './security.mjs'
 import wallet from './wallet.mjs'
 import welfare from './welfare.mjs'
+import bank from './bank.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -53,4 +54,5 @@ export const handlers = [
   ...note,
   ...security,
   ...wallet,
+  ...bank,
 ]

@@ -2,8 +2,8 @@
 // small-change ledger (every area's trades in the "balance" area), the
 // incoming entries behind the top-up history, the withdrawal requests and the
 // referral team. All of them are the signed-in student's own.
-import { ok, page } from '../envelope.mjs'
-import { centsOf, teamOf, tradesOf, walletOf, withdrawalsOf, yuanOf } from '../data.mjs'
+import { ok, page, refuse } from '../envelope.mjs'
+import { bankCardOf, centsOf, recordWithdrawal, teamOf, tradesOf, walletOf, withdrawalsOf, yuanOf } from '../data.mjs'
 
 const LEDGER = 'balance'
 
@@ -82,6 +82,18 @@ export default [
     path: '/cgi/user/withdrawal',
     member: true,
     handle: ({ member: user, query }) => page(withdrawalsOf(user), query.start, query.page_size),
+  },
+  {
+    method: 'POST',
+    path: '/cgi/user/withdrawal',
+    member: true,
+    handle: ({ member: user, body }) => {
+      if (!bankCardOf(user)) return refuse('请先添加银行卡', 11)
+      const text = String(body.amount ?? '')
+      if (!/^\d+(?:\.\d{1,2})?$/.test(text) || centsOf(text) <= 0) return refuse('提现金额错误')
+      if (centsOf(text) > walletOf(user).balanceCents) return refuse('余额不足')
+      return ok(recordWithdrawal(user, { amount: yuanOf(centsOf(text)) }))
+    },
   },
   {
     method: 'GET',

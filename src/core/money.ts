@@ -47,3 +47,8 @@ export function isNonZeroAmount(value: unknown): boolean {
   const cents = toCents(value)
   return cents !== null && cents !== 0
 }
+
+/** A typed amount as a plain decimal: digits, optionally "." and one or two digits, nothing around them. */
+export function isPlainAmount(text: unknown): text is string {
+  return typeof text === 'string' && /^\d+(?:\.\d{1,2})?$/.test(text)
+}

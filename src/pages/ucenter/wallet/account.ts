@@ -54,3 +54,14 @@ export function useWalletAccount() {
 
   return { account, report }
 }
+
+/** The account record of a page's load (the withdrawal and top-up pages); a refusal leaves it empty. */
+export function useLoadedAccount() {
+  const account = ref<Account>({})
+  onLoad(() => {
+    void api.fetchAccount<Account>((reply) => {
+      if (reply?.errcode === 0 && isRecord(reply.data)) account.value = reply.data
+    })
+  })
+  return { account }
+}
