@@ -1,0 +1,35 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSampleServer } from '../testing.mjs'
+import { SCANNED_NUMBER } from './bank.mjs'
+
+let call
+let close
+
+beforeAll(async () => ({ call, close } = await startSampleServer()))
+afterAll(() => close())
+
+const TOKEN = 'sample-token-2'
+const send = async (method, path, body) => (await call(method, path, { token: TOKEN, body })).body
+
+describe('the bank card and withdrawals of the sample', () => {
+  it('answers only the signed-in student', async () => {
+    for (const path of ['/cgi/bank/account', '/cgi/bank/validate/6222020200112233446']) expect((await call('GET', path)).status, path).toBe(401)
+    expect((await call('POST', '/cgi/user/withdrawal', { body: { amount: '1' } })).status).toBe(401)
+  })
+
+  it('asks for a card first, keeps one card, and then takes a withdrawal up to the balance', async () => {
+    expect(await send('POST', '/cgi/user/withdrawal', { amount: '1' })).toMatchObject({ errcode: 11, msg: '请先添加银行卡' })
+    expect((await send('GET', '/cgi/bank/validate/6222020200112233446')).data).toMatchObject({ name: '工商银行', type_code: 'debit' })
+    expect((await send('GET', '/cgi/bank/validate/9999000000000000')).errcode).not.toBe(0)
+    const saved = await send('POST', '/cgi/bank/account/', { name: '王明', account: SCANNED_NUMBER })
+    expect(saved.data).toMatchObject({ bank_name: '工商银行', icon: 'ICBC', type: 'debit' })
+    expect((await send('POST', '/cgi/bank/account/', { name: '王明', account: SCANNED_NUMBER })).errcode).not.toBe(0)
+    expect((await send('GET', '/cgi/bank/account')).data).toHaveLength(1)
+    expect((await send('PUT', `/cgi/bank/account/${saved.data.id}`, { name: '王小明', account: SCANNED_NUMBER })).data.name).toBe('王小明')
+    expect((await send('GET', `/cgi/bank/account_item/${saved.data.id}`)).data.name).toBe('王小明')
+    expect(await send('POST', '/cgi/user/withdrawal', { amount: '3.51' })).toMatchObject({ errcode: 1, msg: '余额不足' })
+    expect((await send('POST', '/cgi/user/withdrawal', { amount: '3.50' })).data).toMatchObject({ amount: '3.50', review_status: 'pending' })
+    expect((await send('POST', '/cgi/ocr/bank_card', { data: 'https://x/y.jpg' })).data.account).toBe(SCANNED_NUMBER)
+  })
+})
