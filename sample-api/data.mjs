@@ -450,3 +450,65 @@ export function keepBankCard(user, record) {
   bankCards.set(user.user_id, card)
   return card
 }
+
+// ---- feedback, real-name records and announcements -----------------------
+
+/** Feedback and reports as they came in (printed to the log as well). */
+export const feedbacks = []
+
+/**
+ * Real-name records by user_id: none for 林晓 (the form opens empty), a
+ * rejected one for 周宁 and a passed one for 陈雨. Dates are unix seconds.
+ */
+export const authentications = new Map([
+  [
+    2,
+    {
+      id: 2,
+      review_status: 'rejected',
+      review_content: '学号与姓名不一致，请核对后重新提交',
+      name: '周宁',
+      begin_at: 1630454400,
+      end_at: 1751241600,
+      student_no: '20210102',
+      type: 'id_card',
+      identity: '330100200301010000',
+      birthday: '',
+      address: '',
+      front: '',
+      back: '',
+      student: '',
+    },
+  ],
+  [
+    3,
+    {
+      id: 3,
+      review_status: 'passed',
+      review_content: '',
+      name: '陈雨',
+      begin_at: 1598918400,
+      end_at: 1719705600,
+      student_no: '20200203',
+      type: 'passport',
+      identity: 'E12345678',
+      birthday: '',
+      address: '',
+      front: '',
+      back: '',
+      student: '',
+    },
+  ],
+])
+
+/** The operators' announcements, newest first; `content` is plain text. */
+export const announcements = [
+  {
+    id: 3,
+    title: '寒假期间客服时间调整',
+    content: '寒假期间（1月15日至2月20日）客服每天 9:00-18:00 在线。\n紧急问题请在"投诉反馈"中留言，我们会尽快处理。\n注意：<b>不要</b>向任何人透露验证码 & 交易密码。',
+    created_at: 1767139200,
+  },
+  { id: 2, title: '校园集市上线二手专区', content: '二手专区已上线，欢迎同学们发布闲置物品。', created_at: 1764547200 },
+  { id: 1, title: '欢迎使用 Quenlo', content: '校园动态、聊天、志愿活动、任务与集市，尽在 Quenlo。', created_at: 1761955200 },
+]

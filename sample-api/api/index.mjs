@@ -23,6 +23,7 @@ import security from './security.mjs'
 import wallet from './wallet.mjs'
 import welfare from './welfare.mjs'
 import bank from './bank.mjs'
+import ucenterForms from './ucenterForms.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -55,4 +56,5 @@ export const handlers = [
   ...security,
   ...wallet,
   ...bank,
+  ...ucenterForms,
 ]

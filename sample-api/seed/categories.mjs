@@ -1,5 +1,6 @@
 // Category trees of the sample, by root: 2 the mall and the shops, 3 tasks
-// (a `params` JSON text; "buy" marks a buying errand), 4 activities, 10 jobs.
+// (a `params` JSON text; "buy" marks a buying errand), 4 activities, 5 kinds
+// of feedback, 8 reasons to report a post, 9 reasons to report a chat, 10 jobs.
 export const CATEGORY_ROOTS = { mall: 2, task: 3, activity: 4, job: 10 }
 
 const trees = {
@@ -22,6 +23,23 @@ const trees = {
     { id: 42, name: '运动' },
     { id: 43, name: '社团' },
     { id: 44, name: '志愿' },
+  ],
+  5: [
+    { id: 51, name: '功能建议' },
+    { id: 52, name: '页面报错' },
+    { id: 53, name: '账号问题' },
+    { id: 54, name: '其他' },
+  ],
+  8: [
+    { id: 81, name: '垃圾广告' },
+    { id: 82, name: '色情低俗' },
+    { id: 83, name: '人身攻击' },
+    { id: 84, name: '虚假信息' },
+  ],
+  9: [
+    { id: 91, name: '骚扰信息' },
+    { id: 92, name: '诈骗' },
+    { id: 93, name: '冒充他人' },
   ],
   10: [
     { id: 101, name: '家教' },

@@ -9,6 +9,10 @@ import { del, fetch, get, idOf, post, publish, put, qs, qsOf, save, seg, upload,
 import { activityApi } from './activityApi'
 import type {
   Address,
+  Announcement,
+  Authentication,
+  Certificate,
+  Feedback,
   CartLine,
   Category,
   CollectionBody,
@@ -100,6 +104,9 @@ function fetchSubcategory(id: string | number, callback?: Reply<Category[]>): Pr
   const path = q < 0 ? seg(text) : `${seg(text.slice(0, q))}${text.slice(q)}`
   return get(`/cgi/category/children/${path}`, callback)
 }
+function fetchAnnouncementItem(id: string | number, callback?: Reply<Announcement>): Promise<HttpOutcome> {
+  return get(`/cgi/announcement/item/${seg(id)}`, callback)
+}
 function fetchShareParam<T = unknown>(callback?: Reply<T>): Promise<HttpOutcome> {
   return get('/cgi/common/share', callback)
 }
@@ -108,6 +115,21 @@ function fetchPosterTemplate<T = unknown>(query?: Query | string, callback?: Rep
 }
 function fetchPoster<T = unknown>(callback?: Reply<T>): Promise<HttpOutcome> {
   return get('/cgi/user/poster', callback)
+}
+
+// Feedback and real-name verification.
+function sendFeedback(feedback: Feedback, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/feedback', feedback, callback)
+}
+function fetchAuthentication(callback?: Reply<Authentication | null>): Promise<HttpOutcome> {
+  return get('/cgi/user/authentication', callback)
+}
+function fetchCertificates(callback?: Reply<Certificate[]>): Promise<HttpOutcome> {
+  return get('/cgi/authentication/certificate', callback)
+}
+/** PUT for a record with an id above 0, else POST. */
+function saveAuthentication(record: Authentication, callback?: Reply): Promise<HttpOutcome> {
+  return save('/cgi/user/authentication', record, callback)
 }
 
 // Mall, cart and orders.
@@ -401,6 +423,11 @@ export const api = {
   fetchAdByKey,
   fetchAnnouncement,
   fetchSubcategory,
+  fetchAnnouncementItem,
+  sendFeedback,
+  fetchAuthentication,
+  fetchCertificates,
+  saveAuthentication,
   fetchShareParam,
   fetchPosterTemplate,
   fetchPoster,

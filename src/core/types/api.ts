@@ -20,6 +20,48 @@ export interface Category {
   params?: string
 }
 
+/** A feedback or a report; `biz` names what a report is about ("post", "im" or "" with its id). */
+export interface Feedback {
+  category_id: number | string
+  content: string
+  biz: { type: string; id: number | string }
+}
+
+/** The signed-in user's real-name record; the dates are unix seconds on the wire. */
+export interface Authentication {
+  id: number
+  /** "" (not yet reviewed), "pending", "rejected" or "passed". */
+  review_status: string
+  review_content: string
+  name: string
+  begin_at: number | string
+  end_at: number | string
+  student_no: string
+  type: string
+  identity: string
+  birthday: string
+  address: string
+  front: string
+  back: string
+  student: string
+  [field: string]: unknown
+}
+
+/** A document type of the real-name form. */
+export interface Certificate {
+  label: string
+  name: string
+  value: string
+}
+
+/** A system announcement; `content` is plain text. */
+export interface Announcement {
+  id: number | string
+  title: string
+  content: string
+  created_at: number
+}
+
 /** One line of the server cart ("/cgi/trolley"). */
 export interface CartLine {
   id: number
