@@ -63,6 +63,8 @@ export interface PageTimer {
   clear(id: number): void
   /** Goes back after `ms`, but only while this page is still on top. */
   backAfter(ms: number, delta?: number): number
+  /** Runs `fn` after `ms`, but only while this page is still on top (a delayed redirect). */
+  onTopAfter(fn: () => void, ms: number): number
 }
 
 /** Timers that die with the page. */
@@ -94,8 +96,11 @@ export function usePageTimer(): PageTimer {
     },
     clear,
     backAfter(ms, delta = 1) {
+      return timer.onTopAfter(() => void navigateBack(delta), ms)
+    },
+    onTopAfter(fn, ms) {
       return timer.timeout(() => {
-        if (topPage() === page) void navigateBack(delta)
+        if (topPage() === page) fn()
       }, ms)
     },
   }
