@@ -25,6 +25,19 @@ export function activityStatusLabel(status: unknown): string {
   return Object.prototype.hasOwnProperty.call(STATUS_LABELS, value) ? (STATUS_LABELS[value] ?? '') : ''
 }
 
+const REVIEW_LABELS: Record<string, string> = {
+  '': '待审核',
+  pending: '审核中',
+  passed: '审核通过',
+  rejected: '驳回',
+}
+
+/** The label of a published activity's `review_status` (the publisher's own list); an unknown value shows nothing. */
+export function reviewStatusLabel(status: unknown): string {
+  const value = text(status)
+  return Object.prototype.hasOwnProperty.call(REVIEW_LABELS, value) ? (REVIEW_LABELS[value] ?? '') : ''
+}
+
 /** Enrolment (and every enrol button) is offered while the activity is neither finished nor cancelled. */
 export function isEnrolmentOpen(status: unknown): boolean {
   const value = text(status)

@@ -398,6 +398,16 @@ function buyNoteDraws(channelId: string | number, count: number, callback?: Repl
   return post(`/cgi/payment/account/${seg(channelId)}/${seg(count)}/note`, { summary: '购买纸条抽取次数' }, callback)
 }
 
+// The user centre's grids and list pages.
+/** The badge counts of a "my …" grid ("activity", "task", "store"). */
+function fetchUserStatistic<T = Record<string, unknown>>(business: string, callback?: Reply<T>): Promise<HttpOutcome> {
+  return get(`/cgi/user/statistic/${seg(business)}`, callback)
+}
+/** Keeps a value of the user's on the server under a key (the last-visit markers). */
+function saveCache(key: string, value: unknown, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/cache', { key, value }, callback)
+}
+
 export const api = {
   get,
   post,
@@ -498,6 +508,8 @@ export const api = {
   fetchNoteItem,
   removeNote,
   buyNoteDraws,
+  fetchUserStatistic,
+  saveCache,
   ...activityApi,
 }
 

@@ -103,3 +103,15 @@ export interface EnrolForm {
 
 /** Whose activities the user's list holds. */
 export type ActivityRole = 'publisher' | 'participant'
+
+/** One row of GET "/cgi/activity/enroll/<id>": who enrolled, as the publisher sees it. */
+export interface ActivityEnrolment {
+  avatar?: string
+  /** The name given when enrolling; may be empty. */
+  enroll_name?: string
+  /** The phone number given when enrolling; may be empty. */
+  enroll_cellphone?: string
+  university_name?: string
+  /** "cancelled" marks a withdrawn enrolment. */
+  status?: string
+}
