@@ -1,10 +1,14 @@
 // Activities: the list paged by start/page_size and filtered by category, the
 // single item with the signed-in student's own enrolment, comments, likes,
-// enrolment and withdrawal, and the share count. Everything lives in memory.
+// enrolment and withdrawal, and the share count; the student's own lists
+// (published, enrolled), the badge counts, publishing, editing and deleting,
+// and who enrolled in one's own activity. Everything lives in memory.
 import { ok, page, refuse } from '../envelope.mjs'
 import { memberOf, requireMember } from '../auth.mjs'
-import { seedActivities, seedCharity, seedComments } from '../seed/activities.mjs'
+import { textField } from '../limits.mjs'
+import { seedActivities, seedCharity, seedComments, seedEnrolRows, seedOwnEnrolments } from '../seed/activities.mjs'
 import { requestOrigin } from './files.mjs'
+import { userById } from '../data.mjs'
 
 const MAX_COMMENT = 500
 
@@ -13,7 +17,7 @@ const comments = seedComments()
 /** "user_id:activity_id" of every like. */
 const likes = new Set()
 /** "user_id:activity_id" → the enrolment { name, cellphone } (charity ones add `status`). */
-const enrolments = new Map()
+const enrolments = seedOwnEnrolments()
 /** "user_id:activity_id" of seeded charity enrolments already taken over or withdrawn. */
 const presetsUsed = new Set()
 
@@ -26,6 +30,15 @@ function enrolmentOf(user, a) {
   }
   return enrolments.get(k) ?? null
 }
+/** Others' enrolments in the seeded activities, by activity id. */
+const enrolRows = seedEnrolRows()
+/** The badge counts of the activity grid (the sample's "new since your last visit"). */
+const STATISTIC = { publish: 120, participant: 3 }
+const TITLE_MAX = 60
+const TEXT_MAX = 200
+const BODY_MAX = 5000
+const ACTIVITY_TYPES = new Set(['online', 'offline', 'all'])
+const STATUSES = new Set(['pending', 'progress', 'finished', 'cancelled'])
 
 function key(user, id) {
   return `${user.user_id}:${id}`
@@ -142,7 +155,173 @@ function likeTarget(ctx) {
   return { user, a }
 }
 
+/** A row of the student's own lists: the list row with the review and the counts the cards show. */
+function ownRow(a, origin, user) {
+  return {
+    ...listRow(a, origin, user),
+    cost: a.cost,
+    review_status: a.review_status,
+    review_content: a.review_content,
+    view_total: a.views,
+    share_total: a.shares,
+  }
+}
+
+function ownActivity(ctx, id) {
+  const user = requireMember(ctx)
+  const a = activityById(id)
+  if (!a || a.publisher_id !== user.user_id) return { refusal: refuse('活动不存在') }
+  return { user, a }
+}
+
+/** Unix seconds, or 0 for anything else. */
+function seconds(value) {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/** The fields a student may write, checked. */
+function writable(body) {
+  const type = text(body?.type)
+  const codes = Array.isArray(body?.region_codes) ? body.region_codes.slice(0, 3).map(Number).filter(Number.isFinite) : []
+  return {
+    title: textField(body?.title, TITLE_MAX, '活动主题'),
+    thumbnail: textField(body?.thumbnail, 2048, '封面地址'),
+    category_id: Number(body?.category_id) || 0,
+    region: textField(body?.region, TEXT_MAX, '区域'),
+    region_codes: codes,
+    begin_at: seconds(body?.begin_at),
+    end_at: seconds(body?.end_at),
+    type: ACTIVITY_TYPES.has(type) ? type : 'online',
+    address: textField(body?.address, TEXT_MAX, '活动地址'),
+    full_address: textField(body?.full_address, TEXT_MAX, '活动地址'),
+    lat: textField(body?.lat, 32, '纬度'),
+    lng: textField(body?.lng, 32, '经度'),
+    maximum: Math.max(0, Math.floor(Number(body?.maximum) || 0)),
+    body: textField(body?.body, BODY_MAX, '活动描述'),
+  }
+}
+
+function checked(fields) {
+  if (!fields.title) return '请输入活动主题'
+  if (!fields.category_id) return '请选择活动类型'
+  if (fields.maximum < 1) return '参与人数不能为0'
+  return ''
+}
+
+function statusFilter(query) {
+  const status = text(query.status)
+  return STATUSES.has(status) ? status : ''
+}
+
 export default [
+  {
+    method: 'GET',
+    path: '/cgi/user/statistic/activity',
+    handle: (ctx) => {
+      requireMember(ctx)
+      return ok({ ...STATISTIC })
+    },
+  },
+  {
+    // The last-visit markers: accepted and forgotten.
+    method: 'POST',
+    path: '/cgi/cache',
+    handle: (ctx) => {
+      requireMember(ctx)
+      return ok(null)
+    },
+  },
+  {
+    method: 'GET',
+    path: /^\/cgi\/user\/activity\/(?<role>publisher|participant)$/,
+    handle: (ctx) => {
+      const user = requireMember(ctx)
+      const { params, query, headers } = ctx
+      const status = statusFilter(query)
+      const mine = params.role === 'publisher' ? (a) => a.publisher_id === user.user_id : (a) => enrolments.has(key(user, a.id))
+      // Charity enrolments are the volunteer service's, not these lists'.
+      const list = activities.filter((a) => a.pattern !== 'benefit' && mine(a) && (status === '' || a.status === status))
+      const origin = requestOrigin(headers)
+      // Newest first, as the student expects of their own lists.
+      const rows = list.map((a) => ownRow(a, origin, user)).sort((x, y) => y.created_at - x.created_at)
+      return page(rows, query.start, query.page_size)
+    },
+  },
+  {
+    method: 'POST',
+    path: '/cgi/activity',
+    handle: (ctx) => {
+      const user = requireMember(ctx)
+      const fields = writable(ctx.body)
+      const problem = checked(fields)
+      if (problem) return refuse(problem)
+      const id = Math.max(0, ...activities.map((a) => a.id)) + 1
+      activities.push({
+        id,
+        uri: '',
+        cost: '',
+        status: 'pending',
+        // New activities wait for the review.
+        review_status: '',
+        review_content: '',
+        is_official: 'NO',
+        pattern: '',
+        publisher: user.nickname,
+        publisher_id: user.user_id,
+        publisher_avatar: user.avatar ?? '',
+        university_id: user.university_id,
+        university_name: user.university_name,
+        created_at: Math.floor(Date.now() / 1000),
+        enrolled: 0,
+        likes: 0,
+        views: 0,
+        shares: 0,
+        ...fields,
+      })
+      return ok({ id })
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/cgi/activity',
+    handle: (ctx) => {
+      const { a, refusal } = ownActivity(ctx, ctx.body?.id)
+      if (refusal) return refusal
+      const fields = writable(ctx.body)
+      const problem = checked(fields)
+      if (problem) return refuse(problem)
+      // An edited activity is reviewed again.
+      Object.assign(a, fields, { review_status: '', review_content: '' })
+      return ok({ id: a.id })
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/cgi/activity',
+    handle: (ctx) => {
+      const { a, refusal } = ownActivity(ctx, ctx.body?.id)
+      if (refusal) return refusal
+      activities.splice(activities.indexOf(a), 1)
+      return ok(null)
+    },
+  },
+  {
+    // Who enrolled: only the publisher sees the names and numbers.
+    method: 'GET',
+    path: /^\/cgi\/activity\/enroll\/(?<id>[^/]+)$/,
+    handle: (ctx) => {
+      const { a, refusal } = ownActivity(ctx, idOf(ctx.params))
+      if (refusal) return refusal
+      const live = [...enrolments.entries()]
+        .filter(([k]) => k.endsWith(`:${a.id}`))
+        .map(([k, e]) => {
+          const who = userById(Number(k.split(':')[0]))
+          return { avatar: who?.avatar ?? '', enroll_name: e.name, enroll_cellphone: e.cellphone, university_name: who?.university_name ?? '', status: 'pending' }
+        })
+      return ok([...(enrolRows.get(a.id) ?? []), ...live])
+    },
+  },
   {
     method: 'GET',
     path: '/cgi/activity',

@@ -64,4 +64,37 @@ describe('sample activities', () => {
     expect((await get('/cgi/activity/item/999')).errcode).not.toBe(0)
     expect((await (await fetch(`${origin}/cgi/activity/item/%E0%A4%A`)).json()).errcode).not.toBe(0)
   })
+
+  it('serves the student\'s own lists by role and status, with every review state', async () => {
+    expect((await call('GET', '/cgi/user/activity/publisher?start=1&page_size=20')).status).toBe(401)
+    const published = (await get('/cgi/user/activity/publisher?start=1&page_size=20&action=publisher', TOKEN)).data
+    expect(new Set(published.map((a) => a.review_status))).toEqual(new Set(['passed', 'pending', 'rejected', '']))
+    expect(published.find((a) => a.review_status === 'rejected').review_content).toContain('&')
+    expect((await get('/cgi/user/activity/publisher?start=1&page_size=20&status=progress', TOKEN)).data.every((a) => a.status === 'progress')).toBe(true)
+    const enrolled = (await get('/cgi/user/activity/participant?start=1&page_size=20', TOKEN)).data
+    expect(enrolled.some((a) => a.cost === '')).toBe(true)
+    expect(enrolled.some((a) => a.address === '')).toBe(true)
+    expect((await get('/cgi/user/activity/participant?start=1&page_size=20&status=cancelled', TOKEN)).data.map((a) => a.status)).toEqual(['cancelled'])
+    expect((await get('/cgi/user/statistic/activity', TOKEN)).data).toEqual({ publish: 120, participant: 3 })
+    expect((await call('POST', '/cgi/cache', { token: TOKEN, body: { key: 'biz_statistic_latest_at_activity', value: 1 } })).body.errcode).toBe(0)
+  })
+
+  it('publishes, edits and deletes only the student\'s own activities; the enrolments only for their publisher', async () => {
+    const form = { id: 0, title: '新活动', category_id: 41, region: '浙江省 杭州市 西湖区', region_codes: [330000, 330100, 330106], begin_at: 1803171600, end_at: 1803182400, type: 'offline', address: '东操场', maximum: '30' }
+    expect((await call('POST', '/cgi/activity', { token: TOKEN, body: { ...form, maximum: '0' } })).body.msg).toBe('参与人数不能为0')
+    const { id } = (await call('POST', '/cgi/activity', { token: TOKEN, body: form })).body.data
+    const mine = (await get('/cgi/user/activity/publisher?start=1&page_size=50', TOKEN)).data.find((a) => a.id === id)
+    expect(mine).toMatchObject({ title: '新活动', review_status: '', maximum: 30 })
+    expect((await call('PUT', '/cgi/activity', { token: 'sample-token-2', body: { ...form, id } })).body.errcode).not.toBe(0)
+    expect((await call('PUT', '/cgi/activity', { token: TOKEN, body: { ...form, id, title: '改过的' } })).body.errcode).toBe(0)
+    expect((await get(`/cgi/activity/item/${id}`)).data.title).toBe('改过的')
+    expect((await call('DELETE', '/cgi/activity', { token: 'sample-token-2', body: { id } })).body.errcode).not.toBe(0)
+    expect((await call('DELETE', '/cgi/activity', { token: TOKEN, body: { id } })).body.errcode).toBe(0)
+    expect((await get(`/cgi/activity/item/${id}`)).errcode).not.toBe(0)
+
+    const rows = (await get('/cgi/activity/enroll/2', TOKEN)).data
+    expect(rows.some((r) => r.status === 'cancelled')).toBe(true)
+    expect(rows.some((r) => r.enroll_name === '' && r.enroll_cellphone === '')).toBe(true)
+    expect((await get('/cgi/activity/enroll/2', 'sample-token-2')).errcode).not.toBe(0)
+  })
 })

@@ -10,7 +10,8 @@ const BASE = 1803862800
 
 const PUBLISHERS = [
   { publisher: '校学生会', publisher_avatar: '', university_id: 1, university_name: '浙江大学' },
-  { publisher: '林晓', publisher_avatar: '', university_id: 1, university_name: '浙江大学' },
+  // 林晓 (student 1) publishes these: her own list shows them with their reviews.
+  { publisher: '林晓', publisher_id: 1, publisher_avatar: '', university_id: 1, university_name: '浙江大学' },
   { publisher: '周宁', publisher_avatar: '', university_id: 1, university_name: '浙江大学' },
   { publisher: '陈雨', publisher_avatar: '', university_id: 2, university_name: '中国美术学院' },
   { publisher: '校团委', publisher_avatar: '', university_id: 2, university_name: '中国美术学院' },
@@ -49,6 +50,14 @@ const ROWS = [
 
 const VENUES = ['紫金港校区图书馆报告厅', '东操场', '西湖断桥', '', '风雨操场', '学生活动中心 203', '社区服务中心']
 
+/** The review of 林晓's activities (the rest passed): one of each state, and the activity's own state. */
+const REVIEWS = {
+  7: { review_status: 'pending' },
+  12: { review_status: 'rejected', review_content: '封面图片与活动内容不符，请更换后重新提交&谢谢' },
+  17: { review_status: '', status: 'finished' },
+  22: { status: 'progress' },
+}
+
 export function seedActivities() {
   return ROWS.map(([title, category_id, type, official, extra], i) => {
     const id = i + 1
@@ -85,6 +94,7 @@ export function seedActivities() {
       views: 40 + i * 11,
       shares: i % 4,
       ...extra,
+      ...REVIEWS[id],
     }
   })
 }
@@ -139,6 +149,32 @@ export function seedCharity() {
       preset,
     }
   })
+}
+
+/** 林晓's own enrolments (activity id → what she gave): one of each state, one without a cost or a venue. */
+export function seedOwnEnrolments() {
+  return new Map([
+    ['1:1', { name: '林晓', cellphone: '13800000001' }],
+    ['1:4', { name: '林晓', cellphone: '13800000001' }],
+    ['1:5', { name: '林晓', cellphone: '13800000001' }],
+    ['1:6', { name: '林晓', cellphone: '13800000001' }],
+    ['1:10', { name: '林晓', cellphone: '13800000001' }],
+  ])
+}
+
+/** Others who enrolled in 林晓's activities, by activity id: a withdrawn row and one without name or phone. */
+export function seedEnrolRows() {
+  return new Map([
+    [
+      2,
+      [
+        { avatar: '', enroll_name: '周宁', enroll_cellphone: '13800000002', university_name: '浙江大学', status: 'pending' },
+        { avatar: '', enroll_name: '', enroll_cellphone: '', university_name: '浙江大学', status: 'pending' },
+        { avatar: '', enroll_name: '陈雨', enroll_cellphone: '13800000003', university_name: '中国美术学院', status: 'cancelled' },
+      ],
+    ],
+    [7, [{ avatar: '', enroll_name: '许言', enroll_cellphone: '13800000004', university_name: '浙江大学', status: 'pending' }]],
+  ])
 }
 
 /** Seeded comments by activity id. */
