@@ -237,7 +237,8 @@ describe('the cards', () => {
     expect(app.stack().at(-1)).toBe('pages/common/tip')
     expect(app.text()).toContain(reason)
     // Still the error form with all its buttons.
-    expect(app.find('.tip-icon')).toHaveLength(0)
+    expect(app.find('.tip-icon--error')).toHaveLength(1)
+    expect(app.find('.zq-success-fill')).toHaveLength(0)
     expect(app.find('.tip-button')).toHaveLength(6)
   })
 })
