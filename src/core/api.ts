@@ -5,8 +5,9 @@
 // operation returns the HTTP client's settle promise.
 import { encode } from './password'
 import { objectToQS } from './common'
-import { del, fetch, get, idOf, post, publish, put, qs, qsOf, save, seg, upload, type Query, type Reply } from './apiBase'
+import { del, fetch, get, hasId, idOf, post, publish, put, qs, qsOf, save, seg, upload, type Query, type Reply } from './apiBase'
 import { activityApi } from './activityApi'
+import { taskApi } from './taskApi'
 import type {
   Address,
   Announcement,
@@ -20,7 +21,6 @@ import type {
   MenuItem,
   OrderCreated,
   PasswordForm,
-  TaskSaved,
 } from './types/api'
 import type { HttpOutcome, JsonBody, PageQuery } from './types/http'
 import type { PostComment, PostDetail, TopList } from './types/feed'
@@ -40,12 +40,6 @@ function withEncoded<F extends PasswordForm>(form: F, fields: string[], onlyFill
     copy[field] = encode(String(value))
   }
   return copy as F
-}
-
-/** A non-empty, non-zero `id` updates (also a text such as "7"). */
-function hasId(id: unknown): boolean {
-  if (id === undefined || id === null || id === '' || id === false) return false
-  return Number(id) !== 0
 }
 
 // Accounts and sign-in.
@@ -224,28 +218,6 @@ function addProductFavorite(id: string | number, callback?: Reply): Promise<Http
 /** Spelled so: the pages call it by this name. */
 function cancelProductFaorite(id: string | number, callback?: Reply): Promise<HttpOutcome> {
   return removeCollection('product', 'collect', id, callback)
-}
-
-// Tasks.
-function fetchTaskList<T = unknown[]>(query?: Query | string, callback?: Reply<T>): Promise<HttpOutcome> {
-  return get(`/cgi/task${qs(query)}`, callback)
-}
-function take(id: string | number, callback?: Reply, mode = 'normal'): Promise<HttpOutcome> {
-  return post(`/cgi/task/take/${seg(mode || 'normal')}/${seg(id)}`, {}, callback)
-}
-function taskSwitchStatus(id: string | number, status: string, message?: string | null, callback?: Reply): Promise<HttpOutcome> {
-  return put(`/cgi/task/status/${seg(id)}/${seg(status)}`, { msg: message ?? '' }, callback)
-}
-function participantSwitchStatus(
-  id: string | number,
-  status: string,
-  message?: string | null,
-  callback?: Reply,
-): Promise<HttpOutcome> {
-  return put(`/cgi/task/participant/${seg(id)}/${seg(status)}`, { msg: message ?? '' }, callback)
-}
-function saveTask(task: object, callback?: Reply<TaskSaved>): Promise<HttpOutcome> {
-  return hasId(idOf(task)) ? put('/cgi/task', task, callback) : post('/cgi/task', task, callback)
 }
 
 // Campus feed: posts, likes, shares and the unread chat count.
@@ -466,11 +438,6 @@ export const api = {
   checkProductFavorite,
   addProductFavorite,
   cancelProductFaorite,
-  fetchTaskList,
-  take,
-  taskSwitchStatus,
-  participantSwitchStatus,
-  saveTask,
   fetchNewsletter,
   likePost,
   unlikePost,
@@ -511,6 +478,7 @@ export const api = {
   fetchUserStatistic,
   saveCache,
   ...activityApi,
+  ...taskApi,
 }
 
 export type Api = typeof api

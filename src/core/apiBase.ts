@@ -39,6 +39,12 @@ function isPositiveId(id: unknown): boolean {
   return Number(id) > 0
 }
 
+/** A non-empty, non-zero `id` updates (also a text such as "7"). */
+export function hasId(id: unknown): boolean {
+  if (id === undefined || id === null || id === '' || id === false) return false
+  return Number(id) !== 0
+}
+
 export function idOf(record: object): unknown {
   return (record as Saveable).id
 }
