@@ -27,8 +27,9 @@ describe('sample categories', () => {
     const all = await get('/cgi/category/children/2?action=all&university_id=1')
     expect(all.data[0].children.map((c) => c.name)).toEqual(['手机', '电脑'])
     const tasks = await get('/cgi/category/children/3')
-    expect(JSON.parse(tasks.data[0].params)).toEqual({ action: 'buy' })
-    expect(tasks.data[1].params).toBeUndefined()
+    expect(tasks.data.map((c) => c.name)).toEqual(['跑腿', '代购', '找人', '问答'])
+    expect(JSON.parse(tasks.data[1].params)).toEqual({ action: 'buy' })
+    expect(tasks.data[0].params).toBeUndefined()
   })
 
   it('answers an unknown root with no children', async () => {

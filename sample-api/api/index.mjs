@@ -24,6 +24,7 @@ import wallet from './wallet.mjs'
 import welfare from './welfare.mjs'
 import bank from './bank.mjs'
 import ucenterForms from './ucenterForms.mjs'
+import tasks from './tasks.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -51,6 +52,7 @@ export const handlers = [
   ...activities,
   ...welfare,
   ...comments,
+  ...tasks,
   ...mall,
   ...note,
   ...security,

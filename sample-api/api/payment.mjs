@@ -59,11 +59,11 @@ function payableOf(user, biz, id) {
   return null
 }
 
-function markPaid(payable) {
+function markPaid(payable, biz) {
   const at = Math.floor(Date.now() / 1000)
   for (const record of payable.records ?? [payable.record]) {
-    // A paid mall order waits for its shipment.
-    record.status = record.trade ? 'prepare' : 'paid'
+    // A paid mall order waits for its shipment; a task's bounty in escrow opens the task.
+    record.status = biz === 'task' ? 'pending' : record.trade ? 'prepare' : 'paid'
     record.paid_at = at
     if (record.trade) record.paid_amount = record.amount
   }
@@ -137,7 +137,7 @@ export default [
         if (wallet.points < points) return refuse('积分不足')
         wallet.points -= points
       }
-      markPaid(payable)
+      markPaid(payable, params.biz)
       return ok()
     },
   },

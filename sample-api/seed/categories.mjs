@@ -1,6 +1,7 @@
 // Category trees of the sample, by root: 2 the mall and the shops, 3 tasks
 // (a `params` JSON text; "buy" marks a buying errand), 4 activities, 5 kinds
 // of feedback, 8 reasons to report a post, 9 reasons to report a chat, 10 jobs.
+// (a `params` JSON text on 代购, whose "buy" marks a buying errand), 4 activities, 10 jobs.
 export const CATEGORY_ROOTS = { mall: 2, task: 3, activity: 4, job: 10 }
 
 const trees = {
@@ -14,9 +15,10 @@ const trees = {
     { id: 27, name: '零食', children: [{ id: 271, name: '饼干' }, { id: 272, name: '饮品' }] },
   ],
   3: [
-    { id: 31, name: '跑腿', params: JSON.stringify({ action: 'buy' }) },
-    { id: 32, name: '找人' },
-    { id: 33, name: '找物' },
+    { id: 31, name: '跑腿' },
+    { id: 32, name: '代购', params: JSON.stringify({ action: 'buy' }) },
+    { id: 33, name: '找人' },
+    { id: 34, name: '问答' },
   ],
   4: [
     { id: 41, name: '讲座' },
