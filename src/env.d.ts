@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_CITY?: string
   readonly VITE_SAMPLE_PLACE?: string
   readonly VITE_DEFAULT_UNIVERSITY_NAME?: string
+  readonly VITE_SERVICE_TEL?: string
   readonly VITE_DEFAULT_BROWSER_URL?: string
   readonly VITE_SHARE_SUMMARY?: string
   readonly VITE_MAKER_SITE?: string

@@ -43,6 +43,7 @@ describe('route table', () => {
     ['pages/ucenter/wallet/coin', 'barText', '金币账户'],
     ['pages/zone/publishArticle', 'title', '发Orlith'],
     ['pages/task/publish', 'barColor', '#1572f5'],
+    ['pages/task/publish', 'titleAlign', 'left'],
     ['pages/task/detail', 'bounce', false],
     ['pages/mall/store', 'barText', ''],
   ])('%s has %s %j', (path, key, value) => {

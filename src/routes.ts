@@ -169,7 +169,7 @@ export const routes: RouteRecord[] = [
   route('pages/store/product/Gallery/Gallery', { title: '' }),
   route('pages/task/index', { pullDown: true, bar: 'white', buttons: [{ text: '悬赏', float: 'left' }, { text: '发布', float: 'right' }], splitLine: true, titleAlign: 'left' }),
   route('pages/task/detail', { title: '任务详情', pullDown: true, bounce: false }),
-  route('pages/task/publish', { title: '悬赏', barColor: '#1572f5' }),
+  route('pages/task/publish', { title: '悬赏', barColor: '#1572f5', titleAlign: 'left' }),
   route('pages/activity/index', { title: '活动', pullDown: true, bar: 'white', buttons: [{ text: '活动', float: 'left' }, { text: '发布', float: 'right' }], splitLine: true, fonts: ['zq'], titleAlign: 'left' }, { isQuit: true, isTabBar: true }),
   route('pages/activity/detail', { title: '活动详情' }),
   route('pages/activity/publish', {}),

@@ -73,6 +73,8 @@ export const settings = {
   /** The city the volunteering tab's header names. */
   welfareCity: setting(env.VITE_WELFARE_CITY, '杭州'),
   defaultUniversityName: setting(env.VITE_DEFAULT_UNIVERSITY_NAME, '浙江大学'),
+  /** The customer-service phone number the task pages show. */
+  serviceTel: setting(env.VITE_SERVICE_TEL, '400-820-8820'),
   /** The web page's address when it is given none, or no http(s) one. */
   defaultBrowserUrl: setting(env.VITE_DEFAULT_BROWSER_URL, `${origin}/sample/browser.html`),
   /** The share card's slogan and web address when a page gives none. */
