@@ -21,7 +21,7 @@ const seeds = [
   { id: 11, publisher: 102, category: 'buy', price: '1888', scope: '', body: '代购演唱会门票两张，内场', goods: '1280', from: '票务中心', to: '紫金港东区', deliverIn: DAY },
   { id: 12, publisher: 103, category: 'person', price: '2500', scope: 'university', body: '招毕业设计的前端开发帮手，两周', anonymous: true },
   { id: 13, publisher: 104, category: 'question', price: '3000', scope: 'county', body: '请教如何准备留学申请文书，按小时计费' },
-  { id: 14, publisher: 103, category: 'errand', price: '15', scope: 'city', body: '帮忙去打印店打印论文并装订', status: 'progress', taker: 102 },
+  { id: 14, publisher: 104, category: 'errand', price: '15', scope: 'city', body: '帮忙去打印店打印论文并装订', status: 'progress', taker: 102 },
   { id: 15, publisher: 102, category: 'errand', price: '30', scope: 'province', body: '帮忙在食堂排队买早餐', status: 'finished', taker: 104 },
   { id: 16, publisher: 104, category: 'person', price: '66', scope: 'university', body: '找一位一起晨跑的伙伴', undertake: 3 },
 ]
