@@ -265,6 +265,10 @@ function removeNewsletter(id: string | number, callback?: Reply): Promise<HttpOu
 function fetchMemberPublic(memberId: string | number, callback?: Reply<MemberPublic>): Promise<HttpOutcome> {
   return get(`/cgi/member/public/${seg(memberId)}`, callback)
 }
+/** A member's phone number (`data`), for the caller's telephone glyph; the server decides who may see it. */
+function fetchMemberCellphone(memberId: string | number, callback?: Reply<string>): Promise<HttpOutcome> {
+  return get(`/cgi/member/cellphone/${seg(memberId)}`, callback)
+}
 /** The most popular members of a period ("today"), `count` of them. */
 function fetchTopPopularity(period: string, count: number, callback?: Reply<TopList>): Promise<HttpOutcome> {
   return get(`/cgi/top/popularity/${seg(period)}/${seg(count)}`, callback)
@@ -449,6 +453,7 @@ export const api = {
   fetchMemberNewsletter,
   removeNewsletter,
   fetchMemberPublic,
+  fetchMemberCellphone,
   fetchTopPopularity,
   fetchNewMessageCount,
   fetchMenu,
