@@ -37,6 +37,8 @@ export default [
 
       await hall.locator('.task-filter__entry', { hasText: '价格' }).click()
       await expectVisible(page, `${shown(HALL)} .task-filter__row`, 'the price rows')
+      // The drop-down fades in.
+      await page.waitForTimeout(400)
       await shot('hall-prices')
       await hall.locator('.task-filter__row', { hasText: '2001元以上' }).click()
       await waitFor(page, 'the dearest tasks', (sel) => document.querySelectorAll(`${sel} .task-hall-item`).length === 2, shown(HALL))
