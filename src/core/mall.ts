@@ -71,6 +71,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** True when the value reads as an amount above 0 (a freight to show); "5元", "", 0 and "0.00" are none. */
+export function isPositiveAmount(value: unknown): boolean {
+  const cents = typeof value === 'number' || typeof value === 'string' ? toCents(value) : null
+  return cents !== null && cents > 0
+}
+
 /** The stored hand-over: a list of records, else no lines (a text, a number or a list of other things). */
 export function trolleyLines(stored: unknown): TrolleyLine[] {
   if (!Array.isArray(stored) || !stored.every(isRecord)) return []
