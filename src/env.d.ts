@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_LOGO?: string
   readonly VITE_COVER_PLACEHOLDER?: string
   readonly VITE_SPEC_SAMPLE_PICTURE?: string
+  readonly VITE_JOB_BANNER?: string
+  readonly VITE_EXAM_START_PICTURE?: string
   readonly VITE_UNIVERSITY_FONT?: string
 }
 interface ImportMeta {

@@ -25,6 +25,7 @@ import welfare from './welfare.mjs'
 import bank from './bank.mjs'
 import ucenterForms from './ucenterForms.mjs'
 import tasks from './tasks.mjs'
+import jobs from './jobs.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -59,4 +60,5 @@ export const handlers = [
   ...wallet,
   ...bank,
   ...ucenterForms,
+  ...jobs,
 ]

@@ -46,7 +46,7 @@ const trees = {
   10: [
     { id: 101, name: '家教' },
     { id: 102, name: '促销' },
-    { id: 103, name: '实习' },
+    { id: 103, name: '客服' },
   ],
 }
 

@@ -8,6 +8,7 @@ import { objectToQS } from './common'
 import { del, fetch, get, hasId, idOf, post, publish, put, qs, qsOf, save, seg, upload, type Query, type Reply } from './apiBase'
 import { activityApi } from './activityApi'
 import { taskApi } from './taskApi'
+import { jobApi } from './jobApi'
 import type {
   Address,
   Announcement,
@@ -484,6 +485,7 @@ export const api = {
   saveCache,
   ...activityApi,
   ...taskApi,
+  ...jobApi,
 }
 
 export type Api = typeof api

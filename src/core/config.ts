@@ -120,6 +120,10 @@ export const pictures = {
   addressStrip: asset('static/imgs/address-strip.svg'),
   /** The sample product picture at the head of the product spec sheet. */
   specSample: setting(env.VITE_SPEC_SAMPLE_PICTURE, '') || asset('static/imgs/spec-sample.svg'),
+  /** The dark picture behind the job detail's title (white text on it). */
+  jobBanner: setting(env.VITE_JOB_BANNER, '') || asset('static/imgs/job-banner.svg'),
+  /** The quiz start page's full-screen background. */
+  examStart: setting(env.VITE_EXAM_START_PICTURE, '') || asset('static/imgs/exam-start.svg'),
 }
 
 /** A default picture as a full web address: the menu rows draw only "http…" icons as pictures. */
