@@ -35,7 +35,8 @@ export interface Question {
   thumbnail?: string
   /** Choices for "choice" and "multiple"; keywords (texts) for "answer". */
   options?: QuestionOption[] | string[] | null
-  suggested_answers?: string
+  /** A text; a stored paper may give a judgment's as a truth value. */
+  suggested_answers?: string | boolean
   answer?: string | string[] | boolean
   conclusion?: boolean
   [key: string]: unknown
