@@ -1,7 +1,6 @@
 // Category trees of the sample, by root: 2 the mall and the shops, 3 tasks
-// (a `params` JSON text; "buy" marks a buying errand), 4 activities, 5 kinds
+// (a `params` JSON text on 代购, whose "buy" marks a buying errand), 4 activities, 5 kinds
 // of feedback, 8 reasons to report a post, 9 reasons to report a chat, 10 jobs.
-// (a `params` JSON text on 代购, whose "buy" marks a buying errand), 4 activities, 10 jobs.
 export const CATEGORY_ROOTS = { mall: 2, task: 3, activity: 4, job: 10 }
 
 const trees = {
