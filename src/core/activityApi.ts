@@ -43,6 +43,18 @@ function fetchActivityEnroll<T = unknown[]>(id: Id, callback?: Reply<T>): Promis
 function fetchUserActivity(role: ActivityRole, query?: Query | string, callback?: Reply<Activity[]>): Promise<HttpOutcome> {
   return fetch(`/cgi/user/activity/${seg(role)}${qs(query)}`, callback)
 }
+/** The user's charity activities (no role segment): `pattern`, `review_status` or `action` "sign". */
+function fetchUserCharity(query?: Query | string, callback?: Reply<Activity[]>): Promise<HttpOutcome> {
+  return fetch(`/cgi/user/activity${qs(query)}`, callback)
+}
+/** The user's volunteer service records. */
+function fetchServiceLog<T = unknown[]>(query?: Query | string, callback?: Reply<T>): Promise<HttpOutcome> {
+  return fetch(`/cgi/activity/service${qs(query)}`, callback)
+}
+/** A volunteer check-in with the scanned code, the position ({} when unknown) and the device text. */
+function checkInService(body: { code: string; location: { lng?: number; lat?: number }; device: string }, callback?: Reply): Promise<HttpOutcome> {
+  return post('/cgi/activity/service', { ...body }, callback)
+}
 function fetchActivityComment(id: Id, callback?: Reply<ActivityComment[]>): Promise<HttpOutcome> {
   return fetch(`/cgi/activity/comment/${seg(id)}`, callback)
 }
@@ -69,6 +81,9 @@ export const activityApi = {
   cancelActivityEnrol,
   fetchActivityEnroll,
   fetchUserActivity,
+  fetchUserCharity,
+  fetchServiceLog,
+  checkInService,
   fetchActivityComment,
   publishActivityComment,
   likeActivity,
