@@ -33,3 +33,13 @@ describe('the bank card and withdrawals of the sample', () => {
     expect((await send('POST', '/cgi/ocr/bank_card', { data: 'https://x/y.jpg' })).data.account).toBe(SCANNED_NUMBER)
   })
 })
+
+describe('the top-up orders of the sample', () => {
+  it('lists the balance and the phone channels, and answers a top-up with an order of the channel', async () => {
+    expect((await send('GET', '/cgi/payment/account')).data.map((c) => c.key)).toEqual(['balance', 'wxpay', 'alipay'])
+    expect((await send('POST', '/cgi/payment/balance/3/12.50', {})).data).toMatchObject({ appid: 'sample-wx-app' })
+    expect((await send('POST', '/cgi/payment/coin/4/6', {})).data).toMatch(/total_amount=6\.00/)
+    expect((await send('POST', '/cgi/payment/balance/1/5', {})).errcode).not.toBe(0)
+    expect((await send('POST', '/cgi/payment/balance/3/1e1', {})).errcode).not.toBe(0)
+  })
+})

@@ -27,7 +27,7 @@ function yuan(value) {
 }
 
 /** What each business may be paid with; a business not listed takes every channel. */
-const CHANNELS_OF_ORIGIN = { note: ['balance', 'wxpay'] }
+const CHANNELS_OF_ORIGIN = { note: ['balance', 'wxpay'], '': ['balance', 'wxpay', 'alipay'] }
 
 /** The channels offered to the student for a business ("order", "task", "note"). */
 export function channelsOf(user, origin = '') {
@@ -97,7 +97,22 @@ function ledgerEntryOf(biz, payable) {
   }
 }
 
+let nextTopUp = 1
+
 export default [
+  {
+    // A top-up of the small change or of coins: the order the phone's payment gets.
+    method: 'POST',
+    path: /^\/cgi\/payment\/(?<biz>balance|coin)\/(?<channel>[^/]+)\/(?<amount>[^/]+)$/,
+    member: true,
+    handle: ({ params }) => {
+      const channel = CHANNELS.find((c) => String(c.id) === decodeURIComponent(params.channel))
+      if (!channel || channel.key === 'balance' || channel.key === 'point') return refuse('不支持的支付方式')
+      const amount = cents(decodeURIComponent(params.amount))
+      if (!(amount > 0)) return refuse('充值金额错误')
+      return ok(providerOrder(channel.key, `recharge-${params.biz}`, { record: { id: nextTopUp++ }, amount }))
+    },
+  },
   {
     method: 'GET',
     path: '/cgi/user/check/trade',
