@@ -43,3 +43,13 @@ describe('the top-up orders of the sample', () => {
     expect((await send('POST', '/cgi/payment/balance/3/1e1', {})).errcode).not.toBe(0)
   })
 })
+
+describe('the in-app purchase of the sample', () => {
+  it('lists six products and credits the coins of a receipt', async () => {
+    const ids = (await send('GET', '/cgi/payment/iap')).data
+    expect(ids).toHaveLength(6)
+    const before = (await send('GET', '/cgi/user/account')).data.coin
+    expect((await send('POST', '/adpter/iap/valid', { payment: { productid: 'quenlo.coin.6' }, transactionReceipt: 'r' })).errcode).toBe(0)
+    expect((await send('GET', '/cgi/user/account')).data.coin).toBe(before + 60)
+  })
+})

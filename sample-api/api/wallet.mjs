@@ -7,6 +7,9 @@ import { bankCardOf, centsOf, recordWithdrawal, teamOf, tradesOf, walletOf, with
 
 const LEDGER = 'balance'
 
+/** The in-app purchase products and the coins each buys. */
+const IAP_COINS = { 'quenlo.coin.6': 60, 'quenlo.coin.12': 120, 'quenlo.coin.30': 300, 'quenlo.coin.68': 680, 'quenlo.coin.98': 980, 'quenlo.coin.128': 1280 }
+
 /** The local start of today and of this month, in unix seconds. */
 function periodStarts(now = new Date()) {
   return {
@@ -93,6 +96,24 @@ export default [
       if (!/^\d+(?:\.\d{1,2})?$/.test(text) || centsOf(text) <= 0) return refuse('提现金额错误')
       if (centsOf(text) > walletOf(user).balanceCents) return refuse('余额不足')
       return ok(recordWithdrawal(user, { amount: yuanOf(centsOf(text)) }))
+    },
+  },
+  {
+    method: 'GET',
+    path: '/cgi/payment/iap',
+    member: true,
+    handle: () => ok(Object.keys(IAP_COINS)),
+  },
+  {
+    // A native wrapper posts the store's purchase result; the sample trusts any receipt.
+    method: 'POST',
+    path: '/adpter/iap/valid',
+    member: true,
+    handle: ({ member: user, body }) => {
+      const productid = String(body?.payment?.productid ?? '')
+      if (!body?.transactionReceipt) return refuse('收据无效')
+      walletOf(user).coins += IAP_COINS[productid] ?? 0
+      return ok(true)
     },
   },
   {

@@ -75,3 +75,8 @@ export async function payOnPhone(provider: string, reply: unknown): Promise<Phon
 export function tipPath(title: string, options: string, action: 'success' | 'fail'): string {
   return `${TIP_PAGE}?title=${encodeURIComponent(title)}&options=${encodeURIComponent(options)}&action=${encodeURIComponent(action)}`
 }
+
+/** Whether the app runs on iOS, where coins are bought through the in-app purchase. */
+export function isIOS(): boolean {
+  return platform.device.getSystemInfo().platform === 'ios'
+}

@@ -170,4 +170,30 @@ describe('the bank card form', () => {
     const off = await open(FORM, (f) => f.server.on('GET', '/cgi/config/item/BANK_SCAN_ACTIVE', ok('NO')))
     expect(off.find('.zq-scan')).toHaveLength(0)
   })
+
+  it.each([
+    ['recognises the uploaded picture and looks its number up', { body: { errcode: 0, msg: 'ok', data: 'https://img.example/card.jpg' } }, true],
+    ['stops after an upload with no address', { body: { errcode: 3, msg: '上传失败', data: null } }, false],
+    ['stops after a failed upload', { status: 500, body: 'boom' }, false],
+  ])('the scan %s', async (_name, upload, recognised) => {
+    const app = await open(FORM, (f) => {
+      f.server.on('UPLOAD', '/cgi/file/image', upload)
+      f.server.on('POST', '/cgi/ocr/bank_card', ok({ account: GOOD, name: '工商银行' }))
+    })
+    app.fake.media.nextImages([{ name: 'card.jpg' }])
+    await app.tap('.zq-scan')
+    await app.settle()
+    expect(app.fake.media.imageRequests[0]).toMatchObject({ count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
+    const [sent] = app.server.sent('/cgi/file/image', 'UPLOAD')
+    expect(sent?.formData).toEqual({})
+    expect(sent?.header.Authorization).toBe('Bearer acc-1')
+    const ocr = app.server.sent('/cgi/ocr/bank_card')
+    if (!recognised) {
+      expect(ocr).toHaveLength(0)
+      return
+    }
+    expect(ocr.map((r) => r.data)).toEqual([{ data: 'https://img.example/card.jpg' }])
+    expect((number(app) as HTMLInputElement).value).toBe(GOOD)
+    expect(lookups(app)).toEqual([`/cgi/bank/validate/${GOOD}`])
+  })
 })
