@@ -118,7 +118,7 @@ export const pictures = {
   addAddress: asset('static/imgs/add-address.svg'),
   /** The order form's decorative strip under the delivery address. */
   addressStrip: asset('static/imgs/address-strip.svg'),
-  /** The sample product picture at the head of the product spec sheet. */
+  /** The sample product picture at the head of the product's size and colour sheet. */
   specSample: setting(env.VITE_SPEC_SAMPLE_PICTURE, '') || asset('static/imgs/spec-sample.svg'),
   /** The dark picture behind the job detail's title (white text on it). */
   jobBanner: setting(env.VITE_JOB_BANNER, '') || asset('static/imgs/job-banner.svg'),

@@ -1,4 +1,4 @@
-// The product page's widgets that no screen shows: the spec sheet, the
+// The product page's widgets that no screen shows: the size and colour sheet, the
 // parameter rows, the reviews and the share row.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -13,7 +13,7 @@ import productTips from './productTips/productTips.vue'
 beforeEach(() => void installFakePlatform())
 afterEach(() => void vi.useRealTimers())
 
-describe('the spec sheet', () => {
+describe('the size and colour sheet', () => {
   const state = (w: VueWrapper) => w.find('.product-popup').classes().find((c) => c.startsWith('product-popup--'))?.replace('product-popup--', '')
   const chosen = (w: VueWrapper) => w.findAll('.product-popup__chosen-name').map((n) => n.text())
   const marked = (w: VueWrapper) => w.findAll('.product-popup__pill.is-selected').map((p) => p.text())

@@ -219,7 +219,7 @@ describe('the cart button', () => {
 })
 
 describe('the hidden widgets on the page', () => {
-  it('places the spec sheet closed and shows no params, reviews or share row', async () => {
+  it('places the size and colour sheet closed and shows no params, reviews or share row', async () => {
     const app = await openDetail(ok(product({ coupon: { status: 'published' }, comments: [{ nickname: 'x' }] } as Partial<Product>)))
     expect(app.get('.product-popup').classList.contains('product-popup--none')).toBe(true)
     expect(app.find('.product-params, .product-comment, .product-tips')).toHaveLength(0)
