@@ -7,7 +7,7 @@ import { onLoad, onPullDownRefresh, usePage, usePageTimer } from '@/shell'
 import { api } from '@/core/api'
 import { isRecord } from '@/core/apiBase'
 import { loadIconFonts } from '@/core/appData'
-import { formatCents, toCents } from '@/core/money'
+import { formatCents, isPlainAmount, toCents } from '@/core/money'
 import type { Account, ProfitReport } from '@/core/types/trade'
 
 /** How long the pull-down indicator shows after a pull. */
@@ -64,4 +64,15 @@ export function useLoadedAccount() {
     })
   })
   return { account }
+}
+
+/**
+ * The first failed check of an amount typed to `action` it ("提现", "充值"),
+ * in order; '' when it may be sent.
+ */
+export function amountProblem(text: string, action: string): string {
+  if (text === '') return `请输入${action}金额`
+  if (!isPlainAmount(text)) return `${action}金额错误`
+  if ((toCents(text) ?? 0) <= 0) return `${action}金额必须是正数`
+  return ''
 }
