@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import { SCOPES, scopeLabel } from './scopes'
 import {
   bountyText,
   categoryParams,
   detailValidityText,
   formValidityText,
+  instantText,
+  ownValidityText,
+  wholeYuan,
   isBuyingErrand,
   reviewLabel,
   takerStatusTag,
@@ -130,6 +134,32 @@ describe('the validity window', () => {
     expect(detailValidityText('', tomorrow)).toBe('截止明天 08:00')
     expect(detailValidityText(0, '')).toBe('长期有效')
     expect(detailValidityText(undefined, undefined)).toBe('长期有效')
+  })
+
+  it('on the my-task detail reads each instant as "MM-DD HH:mm", in milliseconds above 999999999999, else seconds', () => {
+    const seconds = Math.floor(new Date(2026, 4, 1, 18, 30).getTime() / 1000)
+    const ms = new Date(2026, 4, 2, 8, 5).getTime()
+    expect(ownValidityText(seconds, ms)).toBe('05-01 18:30 ~ 05-02 08:05')
+    expect(ownValidityText(String(seconds), 0)).toBe('05-01 18:30开始')
+    expect(ownValidityText('', ms)).toBe('截止05-02 08:05')
+    expect(ownValidityText(0, '')).toBe('长期有效')
+    // 999999999999 itself is seconds (far in the future), one more is milliseconds.
+    expect(instantText(1000000000000)).toBe(dayjs(1000000000000).format('MM-DD HH:mm'))
+    expect(instantText(999999999999)).toBe(dayjs(999999999999000).format('MM-DD HH:mm'))
+  })
+})
+
+describe('the whole yuan of the earnings line', () => {
+  it.each([
+    ['12.80', '12'],
+    [12.8, '12'],
+    ['12.999', '12'],
+    ['5', '5'],
+    ['', '0'],
+    ['abc', '0'],
+    [undefined, '0'],
+  ])('%j gives %j', (price, whole) => {
+    expect(wholeYuan(price)).toBe(whole)
   })
 })
 

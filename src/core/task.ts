@@ -160,6 +160,31 @@ export function detailValidityText(begin: unknown, end: unknown): string {
   return '长期有效'
 }
 
+/** Instants above this are milliseconds; at or below it, unix seconds. */
+const MS_ABOVE = 999999999999
+
+/** One instant of the my-task detail, "MM-DD HH:mm" in local time, read as ms or seconds by its size. */
+export function instantText(value: unknown): string {
+  const n = positive(value)
+  return dayjs(n > MS_ABOVE ? n : n * 1000).format('MM-DD HH:mm')
+}
+
+/** The my-task detail's validity window ("a ~ b", "a开始", "截止b" or "长期有效"). */
+export function ownValidityText(begin: unknown, end: unknown): string {
+  const from = positive(begin)
+  const to = positive(end)
+  if (from && to) return `${instantText(from)} ~ ${instantText(to)}`
+  if (from) return `${instantText(from)}开始`
+  if (to) return `截止${instantText(to)}`
+  return '长期有效'
+}
+
+/** The whole-number part of a bounty, as the earnings line shows it (12.80 gives 12). */
+export function wholeYuan(price: unknown): string {
+  const n = typeof price === 'number' || typeof price === 'string' ? Number(String(price).trim() || 'x') : NaN
+  return String(Number.isFinite(n) ? Math.trunc(n) : 0)
+}
+
 /**
  * The bounty plus the goods price, added in cents, at most two decimals and
  * no trailing zeros ("17.5"). A field that is empty or not a decimal number counts 0.
