@@ -29,8 +29,13 @@ const MENU = [
  */
 function payablesOf(user) {
   const row = []
-  const order = orders.find((o) => o.user_id === user.user_id && o.status === 'pending')
-  if (order) row.push({ page: `/pages/checkout/index?order_id=${encodeURIComponent(order.id)}&amount=${order.amount}`, icon: 'zq zq-trolley', label: '待付订单' })
+  // Not paid: a new order's "" or an older "pending". A mall order is paid by its trade, as the order list pays it.
+  const order = orders.find((o) => o.user_id === user.user_id && (o.status === '' || o.status === 'pending'))
+  if (order) {
+    const number = order.trade ? order.trade.no : order.id
+    const amount = order.trade ? order.trade.amount : order.amount
+    row.push({ page: `/pages/checkout/index?order_id=${encodeURIComponent(number)}&amount=${encodeURIComponent(amount)}`, icon: 'zq zq-trolley', label: '待付订单' })
+  }
   const task = tasks.find((t) => t.user_id === user.user_id && t.status === 'unpaid')
   if (task) row.push({ page: `/pages/checkout/index?origin=task&task_id=${encodeURIComponent(task.id)}&amount=${task.price}`, icon: 'zq zq-award-o', label: '待付赏金' })
   return row

@@ -25,6 +25,19 @@ describe('the "我" tab', () => {
     expect((await call('GET', '/cgi/common/menu/ucenter', { token: 'sample-token-3' })).body.data).toHaveLength(3)
   })
 
+  it('offers a new unpaid order (status "") by its trade, as the order list pays it', async () => {
+    const order = { id: 9001, no: 'T1-1', user_id: 3, status: '', amount: '3.00', trade: { no: 'T1&x', amount: '8.50' } }
+    orders.push(order)
+    try {
+      const menu = (await call('GET', '/cgi/common/menu/ucenter', { token: 'sample-token-3' })).body.data
+      expect(menu[3]).toEqual([expect.objectContaining({ label: '待付订单', page: '/pages/checkout/index?order_id=T1%26x&amount=8.50' })])
+      order.status = 'prepare'
+      expect((await call('GET', '/cgi/common/menu/ucenter', { token: 'sample-token-3' })).body.data).toHaveLength(3)
+    } finally {
+      orders.splice(orders.indexOf(order), 1)
+    }
+  })
+
   it('counts the friends of the contacts list', async () => {
     const contacts = (await call('GET', '/im/relation/contact', { token: 'sample-token' })).body.data
     const count = (await call('GET', '/im/relation/count', { token: 'sample-token' })).body.data

@@ -9,6 +9,7 @@ import { del, fetch, get, hasId, idOf, post, publish, put, qs, qsOf, save, seg, 
 import { activityApi } from './activityApi'
 import { taskApi } from './taskApi'
 import { jobApi } from './jobApi'
+import { orderApi } from './orderApi'
 import type {
   Address,
   Announcement,
@@ -486,6 +487,7 @@ export const api = {
   ...activityApi,
   ...taskApi,
   ...jobApi,
+  ...orderApi,
 }
 
 export type Api = typeof api
