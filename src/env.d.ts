@@ -21,6 +21,10 @@ interface ImportMetaEnv {
   readonly VITE_SPEC_SAMPLE_PICTURE?: string
   readonly VITE_JOB_BANNER?: string
   readonly VITE_EXAM_START_PICTURE?: string
+  readonly VITE_TASK_ICON_PROFIT?: string
+  readonly VITE_TASK_ICON_PUBLISH?: string
+  readonly VITE_TASK_ICON_PARTICIPANT?: string
+  readonly VITE_TASK_ICON_HALL?: string
   readonly VITE_UNIVERSITY_FONT?: string
 }
 interface ImportMeta {

@@ -45,6 +45,8 @@ describe('route table', () => {
     ['pages/task/publish', 'barColor', '#1572f5'],
     ['pages/task/publish', 'titleAlign', 'left'],
     ['pages/task/detail', 'bounce', false],
+    ['pages/ucenter/task/index', 'titleAlign', 'left'],
+    ['pages/ucenter/task/index', 'splitLine', true],
     ['pages/mall/store', 'barText', ''],
   ])('%s has %s %j', (path, key, value) => {
     expect(findRoute(path)?.style[key as 'title']).toBe(value)

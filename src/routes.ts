@@ -100,7 +100,7 @@ export const routes: RouteRecord[] = [
   route('pages/ucenter/address/index', { title: '我的收货地址' }),
   route('pages/ucenter/address/detail', { title: '收货地址详情' }),
   route('pages/ucenter/favorite/index', { title: '我的收藏', pullDown: true, bar: 'white' }),
-  route('pages/ucenter/task/index', { title: '我的悬赏', bar: 'white' }),
+  route('pages/ucenter/task/index', { title: '我的悬赏', bar: 'white', splitLine: true, titleAlign: 'left' }),
   route('pages/ucenter/task/detail', { title: '任务详情' }),
   route('pages/ucenter/task/list', { title: '我的悬赏', pullDown: true, bar: 'white' }),
   route('pages/ucenter/activity/index', { title: '我的活动', pullDown: true, bar: 'white' }),

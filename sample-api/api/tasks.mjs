@@ -2,7 +2,9 @@
 // band, scope and status; the full detail with the viewer's side; publishing
 // (an "unpaid" task goes on to checkout, which opens it, see payment.mjs; a
 // bounty of exactly 5 is open at once, so both roads can be walked); and the
-// grab. The records live in data.mjs `tasks`, beside the bounty checkout pays.
+// grab; the user's own lists, the status requests and answers of the
+// two-party machine, and the takers of a multi-taker task. The records live
+// in data.mjs `tasks`, beside the bounty checkout pays.
 import { ok, page, refuse } from '../envelope.mjs'
 import { addContactReason, tasks, userById, userByParentId } from '../data.mjs'
 import { memberOf, requireMember } from '../auth.mjs'
@@ -123,7 +125,7 @@ function detailOf(t, viewer) {
     master_status: t.status,
     operator_type: t.operator_type ?? '',
     review_status: t.review_status ?? 'passed',
-    review_content: '',
+    review_content: t.review_content ?? '',
   }
 }
 
@@ -200,6 +202,177 @@ function grab(user, id) {
   return ok()
 }
 
+// ---- the user's own tasks and the two-party machine -------------------------
+
+const USER_PAGE_SIZE = 20
+const MAX_REASON = 200
+const ANSWER_WAITS = '已提交，等待对方确认'
+const OPEN = ['', 'pending', 'progress']
+
+/** A row of the user's lists: a published task, or a taking (its own id, the task's as `task_id`). */
+function userRow(t, taking) {
+  return {
+    id: taking ? taking.id : t.id,
+    ...(taking ? { task_id: t.id } : {}),
+    scope: t.scope,
+    category_name: categoryName(t.category_id),
+    review_status: t.review_status ?? 'passed',
+    review_content: t.review_content ?? '',
+    status: taking ? taking.status : t.status,
+    body: t.body,
+    price: t.price,
+    created_at: taking ? taking.created_at : t.created_at,
+  }
+}
+
+function userTasks(user, role, query) {
+  const rows =
+    role === 'publisher'
+      ? tasks.filter((t) => t.user_id === user.user_id).map((t) => userRow(t))
+      : tasks.flatMap((t) => (t.takers ?? []).filter((k) => k.parent_id === user.parent_id).map((k) => userRow(t, k)))
+  const shown = rows.filter((r) => !query.status || r.status === query.status).sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+  return page(shown, query.start, Number(query.page_size) || USER_PAGE_SIZE)
+}
+
+const isMulti = (t) => Number(t.undertake_maximum) > 1
+
+/** A multi-taker task follows its takers: an open request first, then whether all are done. */
+function followTakers(t) {
+  const takers = t.takers ?? []
+  const asking = takers.find((k) => k.status === 'cancel') ?? takers.find((k) => k.status === 'finish')
+  t.operator_type = asking ? 'participant' : ''
+  if (asking) t.status = asking.status
+  else if (takers.length && takers.every((k) => k.status === 'finished' || k.status === 'cancelled'))
+    t.status = takers.some((k) => k.status === 'finished') ? 'finished' : 'cancelled'
+  else t.status = takers.length >= Math.max(1, Number(t.undertake_maximum) || 1) ? 'progress' : 'pending'
+}
+
+function everyTaker(t, from, to) {
+  for (const k of t.takers ?? []) if (!from || from.includes(k.status)) k.status = to
+}
+
+function reasonOf(body, key) {
+  return textField(typeof body?.[key] === 'string' ? body[key] : '', MAX_REASON, '原因')
+}
+
+const NOT_NOW = '当前状态不能这样操作'
+
+function publisherRequest(t, status, msg) {
+  const waitingForMe = t.status === 'cancel' && t.operator_type !== 'publisher'
+  if (isMulti(t) && (t.status === 'finish' || t.status === 'cancel') && status !== 'finish') return refuse('请在接单人列表中逐一处理')
+  switch (status) {
+    case 'finish':
+      if (!OPEN.includes(t.status)) return refuse(NOT_NOW)
+      if (!(t.takers ?? []).length) return refuse('还没有人接单')
+      t.status = 'finish'
+      t.operator_type = 'publisher'
+      return ok()
+    case 'finished':
+    case 'unfinished':
+      if (t.status !== 'finish') return refuse(NOT_NOW)
+      if (status === 'finished') {
+        t.status = 'finished'
+        everyTaker(t, null, 'finished')
+      } else {
+        t.status = 'progress'
+        everyTaker(t, ['finish'], 'progress')
+      }
+      t.operator_type = ''
+      return ok()
+    case 'cancelled':
+    case 'progress':
+      if (!waitingForMe) return refuse(NOT_NOW)
+      if (status === 'progress' && !msg) return refuse('请输入原因')
+      t.status = status
+      everyTaker(t, status === 'cancelled' ? null : ['cancel'], status)
+      t.operator_type = ''
+      return ok()
+    default:
+      return refuse(NOT_NOW)
+  }
+}
+
+function takerRequest(t, taking, status, msg) {
+  const waitingForMe = t.status === 'cancel' && t.operator_type === 'publisher'
+  if (waitingForMe && (status === 'cancelled' || status === 'progress')) {
+    if (status === 'progress' && !msg) return refuse('请输入原因')
+    t.status = status
+    everyTaker(t, status === 'cancelled' ? null : ['cancel'], status)
+    t.operator_type = ''
+    return ok()
+  }
+  if (status === 'progress' && (taking.status === '' || taking.status === 'pending')) taking.status = 'progress'
+  else if (status === 'finish' && taking.status === 'progress') taking.status = 'finish'
+  else return refuse(NOT_NOW)
+  if (isMulti(t)) followTakers(t)
+  else if (status === 'finish') {
+    t.status = 'finish'
+    t.operator_type = 'participant'
+  } else t.status = 'progress'
+  return ok()
+}
+
+function statusRequest(user, id, status, body) {
+  const t = taskById(id)
+  if (!t) return refuse('任务不存在')
+  const msg = reasonOf(body, 'msg')
+  if (t.user_id === user.user_id) return publisherRequest(t, status, msg)
+  const taking = takingOf(t, user)
+  return taking ? takerRequest(t, taking, status, msg) : refuse('任务不存在')
+}
+
+/** The cancel request: at once while nobody took the task, else a request the other side answers. */
+function cancelRequest(user, id, body) {
+  const t = taskById(id)
+  if (!t) return refuse('任务不存在')
+  if (!reasonOf(body, 'reason')) return refuse('请填写取消原因')
+  if (t.user_id === user.user_id) {
+    if (!OPEN.includes(t.status)) return refuse(NOT_NOW)
+    if (!(t.takers ?? []).length) {
+      t.status = 'cancelled'
+      t.operator_type = ''
+      return ok(null, { msg: '' })
+    }
+    t.status = 'cancel'
+    t.operator_type = 'publisher'
+    return ok(null, { msg: ANSWER_WAITS })
+  }
+  const taking = takingOf(t, user)
+  if (!taking) return refuse('任务不存在')
+  if (!OPEN.includes(taking.status) || (t.status === 'cancel' && t.operator_type === 'publisher')) return refuse(NOT_NOW)
+  taking.status = 'cancel'
+  if (isMulti(t)) followTakers(t)
+  else {
+    t.status = 'cancel'
+    t.operator_type = 'participant'
+  }
+  return ok(null, { msg: ANSWER_WAITS })
+}
+
+/** The publisher's answer to one taker of a multi-taker task. */
+function takerAnswer(user, takingId, status, body) {
+  const t = tasks.find((x) => (x.takers ?? []).some((k) => k.id === takingId))
+  if (!t || t.user_id !== user.user_id) return refuse('接单记录不存在')
+  const taking = t.takers.find((k) => k.id === takingId)
+  const agree = { cancel: 'cancelled', finish: 'finished' }[taking.status]
+  if (!agree || (status !== agree && status !== 'progress')) return refuse(NOT_NOW)
+  if (status === 'progress' && !reasonOf(body, 'msg')) return refuse('请输入拒绝原因')
+  taking.status = status
+  followTakers(t)
+  return ok()
+}
+
+/** The takers of a task, for its publisher alone. */
+function takersOf(user, id) {
+  const t = taskById(id)
+  if (!t || t.user_id !== user.user_id) return refuse('任务不存在')
+  const rows = (t.takers ?? []).map((k) => {
+    const member = userByParentId(k.parent_id)
+    return { id: k.id, avatar: member?.avatar ?? '', name: member?.nickname ?? '', university_name: member?.university_name ?? '', service: 3, status: k.status }
+  })
+  return ok(rows, { pagination: { total_items: rows.length, total_pages: 1 } })
+}
+
 export default [
   {
     method: 'GET',
@@ -234,5 +407,41 @@ export default [
     method: 'POST',
     path: /^\/cgi\/task\/take\/(?:grab|normal)\/(?<id>[^/]+)$/,
     handle: (ctx) => grab(requireMember(ctx), idParam(ctx.params.id)),
+  },
+  {
+    method: 'GET',
+    path: '/cgi/user/statistic/task',
+    member: true,
+    handle: () => ok({ profit: 120, publish: 0, participant: 5 }),
+  },
+  {
+    method: 'GET',
+    path: /^\/cgi\/user\/task\/(?<role>publisher|participant)$/,
+    member: true,
+    handle: ({ member, params, query }) => userTasks(member, params.role, query),
+  },
+  {
+    method: 'PUT',
+    path: /^\/cgi\/task\/status\/(?<id>[^/]+)\/cancel$/,
+    member: true,
+    handle: ({ member, params, body }) => cancelRequest(member, idParam(params.id), body),
+  },
+  {
+    method: 'PUT',
+    path: /^\/cgi\/task\/status\/(?<id>[^/]+)\/(?<status>progress|finish|finished|unfinished|cancelled)$/,
+    member: true,
+    handle: ({ member, params, body }) => statusRequest(member, idParam(params.id), params.status, body),
+  },
+  {
+    method: 'GET',
+    path: /^\/cgi\/task\/taker\/(?<id>[^/]+)$/,
+    member: true,
+    handle: ({ member, params }) => takersOf(member, idParam(params.id)),
+  },
+  {
+    method: 'PUT',
+    path: /^\/cgi\/task\/participant\/(?<id>[^/]+)\/(?<status>progress|finished|cancelled)$/,
+    member: true,
+    handle: ({ member, params, body }) => takerAnswer(member, idParam(params.id), params.status, body),
   },
 ]

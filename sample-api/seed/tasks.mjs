@@ -1,7 +1,8 @@
 // Seeded tasks (paid errands) of the sample students: every scope, every price
 // band of the hall's filter, a publisher who stays anonymous, one without a
 // school (许言), a bounty sent as "12.50", buying errands (代购, category 32)
-// with their addresses and goods, and a few that are already under way or done.
+// with their addresses and goods, a few that are already under way or done,
+// and the sample student's own published and taken tasks in every state.
 const HOUR = 3600
 const DAY = 24 * HOUR
 
@@ -24,6 +25,23 @@ const seeds = [
   { id: 14, publisher: 104, category: 'errand', price: '15', scope: 'city', body: '帮忙去打印店打印论文并装订', status: 'progress', taker: 102 },
   { id: 15, publisher: 102, category: 'errand', price: '30', scope: 'province', body: '帮忙在食堂排队买早餐', status: 'finished', taker: 104 },
   { id: 16, publisher: 104, category: 'person', price: '66', scope: 'university', body: '找一位一起晨跑的伙伴', undertake: 3 },
+  // 林晓's own tasks (the task centre's "我的发布"), one in each state of the
+  // two-party machine, older than the rest so the hall's first page stays as it was.
+  { id: 17, publisher: 101, category: 'errand', price: '6', scope: 'university', body: '帮忙把借的书还到图书馆总服务台', review: 'pending' },
+  { id: 18, publisher: 101, category: 'errand', price: '12.80', scope: 'university', body: '帮忙到北门取一份外卖送到 3 舍', status: 'progress', takers: [[102, 'progress']] },
+  { id: 19, publisher: 101, category: 'buy', price: '10', scope: 'city', body: '代买一杯奶茶，少糖去冰', goods: '16', from: '一点点奶茶', to: '紫金港西区 3 舍', deliverIn: HOUR, status: 'finish', operator: 'participant', takers: [[104, 'finish']] },
+  { id: 20, publisher: 101, category: 'person', price: '20', scope: 'county', body: '找人帮忙拍一组毕业照', status: 'cancel', operator: 'participant', takers: [[102, 'cancel']] },
+  { id: 21, publisher: 101, category: 'errand', price: '12.80', scope: 'university', body: '帮忙去教务处交一份材料', status: 'finished', takers: [[104, 'finished']] },
+  { id: 22, publisher: 101, category: 'question', price: '8', scope: 'city', body: '求一份线性代数的期末复习提纲', status: 'cancelled' },
+  { id: 23, publisher: 101, category: 'errand', price: '9', scope: 'university', body: '出一张二手自行车，联系我 138xxxx', review: 'rejected', reason: '描述中含有联系方式，请修改后重新发布' },
+  { id: 24, publisher: 101, category: 'person', price: '30', scope: 'university', body: '招三位同学帮忙发放社团招新传单', status: 'finish', operator: 'participant', undertake: 3, takers: [[102, 'cancel'], [104, 'finish'], [105, 'progress']] },
+  { id: 25, publisher: 101, category: 'errand', price: '7', scope: 'province', body: '帮忙把快递寄回家，运费另付', status: 'cancel', operator: 'publisher', takers: [[104, 'progress']] },
+  // Tasks 林晓 took (the task centre's "我的参与"): her own taking in each state.
+  { id: 26, publisher: 102, category: 'errand', price: '5', scope: 'university', body: '帮忙占一个自习室的座位', status: 'progress', takers: [[101, '']] },
+  { id: 27, publisher: 104, category: 'errand', price: '15', scope: 'city', body: '帮忙把实验报告送到化学楼 201', status: 'progress', takers: [[101, 'progress']] },
+  { id: 28, publisher: 102, category: 'question', price: '25', scope: 'university', body: '教我用 Excel 做数据透视表', status: 'cancel', operator: 'publisher', takers: [[101, 'progress']] },
+  { id: 29, publisher: 104, category: 'errand', price: '18', scope: 'university', body: '帮忙打印并装订课程论文', status: 'finished', takers: [[101, 'finished']] },
+  { id: 30, publisher: 102, category: 'person', price: '40', scope: 'county', body: '找一位同学一起去看展', status: 'cancelled', takers: [[101, 'cancelled', 0]] },
 ]
 
 /** The tasks as the sample keeps them, newest first by `created_at`; `now` in unix seconds. */
@@ -48,7 +66,14 @@ export function seedTasks(now = Math.floor(Date.now() / 1000)) {
       destination: { region: buying ? '浙江省杭州市西湖区' : '', address: buying ? s.to : '', name: buying ? '收件人' : '', cellphone: buying ? '13800000000' : '' },
       purchase: buying ? { price: s.goods, quantity: 1, delivery_at: s.deliverIn ? (now + s.deliverIn) * 1000 : '' } : null,
       status: s.status ?? 'pending',
-      takers: s.taker ? [{ id: 900 + s.id, parent_id: s.taker, status: s.status ?? 'progress', created_at: created + HOUR }] : [],
+      operator_type: s.operator ?? '',
+      review_status: s.review ?? 'passed',
+      review_content: s.reason ?? '',
+      takers: s.takers
+        ? s.takers.map(([parent, status, at], n) => ({ id: 3000 + s.id * 10 + n, parent_id: parent, status, created_at: at ?? created + HOUR }))
+        : s.taker
+          ? [{ id: 900 + s.id, parent_id: s.taker, status: s.status ?? 'progress', created_at: created + HOUR }]
+          : [],
       created_at: created,
     }
   })

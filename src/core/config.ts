@@ -124,6 +124,11 @@ export const pictures = {
   jobBanner: setting(env.VITE_JOB_BANNER, '') || asset('static/imgs/job-banner.svg'),
   /** The quiz start page's full-screen background. */
   examStart: setting(env.VITE_EXAM_START_PICTURE, '') || asset('static/imgs/exam-start.svg'),
+  /** The task centre's four entries: income, published, taken, the hall. */
+  taskProfit: setting(env.VITE_TASK_ICON_PROFIT, '') || asset('static/imgs/task-profit.svg'),
+  taskPublish: setting(env.VITE_TASK_ICON_PUBLISH, '') || asset('static/imgs/task-publish.svg'),
+  taskParticipant: setting(env.VITE_TASK_ICON_PARTICIPANT, '') || asset('static/imgs/task-participant.svg'),
+  taskHall: setting(env.VITE_TASK_ICON_HALL, '') || asset('static/imgs/task-hall.svg'),
 }
 
 /** A default picture as a full web address: the menu rows draw only "http…" icons as pictures. */
