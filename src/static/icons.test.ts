@@ -26,7 +26,7 @@ const NAMED_GLYPHS = {
   yticon: ['icon-gouwuche', 'icon-help', 'icon-shoucang', 'icon-xiatubiao--copy', 'icon-xingxing', 'icon-you'],
   zq: [
     'zq-actionsheet', 'zq-address', 'zq-arrow-down', 'zq-arrow-left-back', 'zq-arrow-right', 'zq-award-o',
-    'zq-briefcase', 'zq-bullhorn-o', 'zq-card', 'zq-clock', 'zq-clock-alarm', 'zq-date', 'zq-edit',
+    'zq-briefcase', 'zq-bullhorn-o', 'zq-card', 'zq-clock', 'zq-clock-alarm', 'zq-coin', 'zq-date', 'zq-edit',
     'zq-edit-square', 'zq-education', 'zq-fail-fill', 'zq-fire-o', 'zq-gear', 'zq-gem-o', 'zq-header',
     'zq-keyboard', 'zq-like-o', 'zq-lock', 'zq-magnifying_glass', 'zq-manager', 'zq-medel-o', 'zq-message',
     'zq-minus', 'zq-moments', 'zq-official', 'zq-plus', 'zq-plus-circle', 'zq-point', 'zq-point-panel', 'zq-scan',

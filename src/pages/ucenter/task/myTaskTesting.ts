@@ -15,7 +15,7 @@ export const ENLIST = 'pages/ucenter/task/enlist'
 export const WARM_UP_MS = 30000
 
 export async function warmUp(): Promise<void> {
-  await Promise.all([import('@/startup'), import('./index.vue'), import('./list.vue')])
+  await Promise.all([import('@/startup'), import('./index.vue'), import('./list.vue'), import('./detail.vue')])
 }
 
 /** A row of a user's task list. */
@@ -109,13 +109,20 @@ export function detail(id: number, extra: Partial<Task> = {}): Task {
   }
 }
 
-/** Opens the my-task detail of `id` with its reply scripted. */
+/** Opens the my-task detail of `id` with its reply scripted (on top of the publisher's list, so it can go back). */
 export function openDetail(id: number | string, task: Task | { reply: Reply }, before?: (f: FakeControls) => void): Promise<TestApp> {
-  return openSignedIn(`${DETAIL}?id=${id}`, (f) => {
+  return openSignedIn(LIST, (f) => {
+    f.server.on('POST', '/cgi/cache', ok())
+    serveList(f, 'publisher', {})
     f.server.on('GET', `/cgi/task/item/${id}`, 'reply' in task ? task.reply : ok(task))
     before?.(f)
+  }).then(async (app) => {
+    await app.open(`/${DETAIL}?id=${id}`)
+    return app
   })
 }
+
+export { pathOf } from '@/pages/task/taskTesting'
 
 export function taker(id: number, status: string, extra: Partial<Taker> = {}): Taker {
   return { id, avatar: '', name: `接单人${id}`, university_name: '浙江大学', service: 3, status, ...extra }
