@@ -15,7 +15,7 @@ export const ENLIST = 'pages/ucenter/task/enlist'
 export const WARM_UP_MS = 30000
 
 export async function warmUp(): Promise<void> {
-  await Promise.all([import('@/startup'), import('./index.vue'), import('./list.vue'), import('./detail.vue')])
+  await Promise.all([import('@/startup'), import('./index.vue'), import('./list.vue'), import('./detail.vue'), import('./enlist.vue')])
 }
 
 /** A row of a user's task list. */
