@@ -18,8 +18,11 @@ function media(origin, name) {
 const services = new Map()
 /** user_id → certificate id → the issued picture. */
 const issued = new Map()
-/** user_id → the certificate application. */
-const applications = new Map()
+/** user_id → the certificate application. 周宁's was rejected and 陈雨's passed, so each view can be walked. */
+const applications = new Map([
+  [2, { id: 7, certificate_id: 2, name: '周宁', cellphone: '13800000002', identity: '330102200001010022', avatar: MEDIA.study, type: '', status: 'rejected', review_content: '照片不清晰，请上传正面免冠二寸照片' }],
+  [3, { id: 8, certificate_id: 2, name: '陈雨', cellphone: '13800000003', identity: '330102200001010033', avatar: MEDIA.study, type: '', status: 'passed', review_content: '' }],
+])
 
 function servicesOf(user, origin) {
   if (!services.has(user.user_id)) {
@@ -129,13 +132,16 @@ export default [
       const user = requireMember(ctx)
       const a = applications.get(user.user_id)
       const origin = requestOrigin(ctx.headers)
-      return ok(a?.status === 'passed' ? [media(origin, MEDIA.study)] : [])
+      return ok(a?.status === 'passed' ? [{ uri: media(origin, MEDIA.study) }] : [])
     },
   },
   {
     method: 'GET',
     path: '/cgi/certificate/apply',
-    handle: (ctx) => ok(applications.get(requireMember(ctx).user_id) ?? null),
+    handle: (ctx) => {
+      const a = applications.get(requireMember(ctx).user_id)
+      return ok(a ? { ...a, avatar: a.avatar.startsWith('http') ? a.avatar : media(requestOrigin(ctx.headers), a.avatar) } : null)
+    },
   },
   {
     method: 'POST',
@@ -143,10 +149,10 @@ export default [
     handle: (ctx) => {
       const user = requireMember(ctx)
       const b = ctx.body ?? {}
-      const form = { name: text(b.name), cellphone: text(b.cellphone), id_card: text(b.id_card), avatar: text(b.avatar) }
-      if (!form.name || !form.cellphone || !form.id_card || !form.avatar) return refuse('请填写完整的申请信息')
+      const form = { name: text(b.name), cellphone: text(b.cellphone), identity: text(b.identity), avatar: text(b.avatar), type: text(b.type) }
+      if (!form.name || !form.cellphone || !form.identity || !form.avatar) return refuse('请填写完整的申请信息')
       const before = applications.get(user.user_id)
-      applications.set(user.user_id, { id: before?.id ?? 1, certificate_id: Number(ctx.params.id) || 2, ...form, status: 'pending', review_content: '' })
+      applications.set(user.user_id, { id: before?.id ?? 100 + user.user_id, certificate_id: Number(ctx.params.id) || 2, ...form, status: 'pending', review_content: '' })
       return ok(null)
     },
   },

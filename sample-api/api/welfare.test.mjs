@@ -49,7 +49,15 @@ describe('sample volunteering', () => {
     expect((await send('POST', '/cgi/certificate/gen', { certificate_id: 2 })).errcode).toBe(0)
     expect((await get('/cgi/certificate')).data[1].uri).toBeTruthy()
     expect((await get('/cgi/certificate/apply')).data).toBeNull()
-    expect((await send('POST', '/cgi/certificate/apply/2', { name: '林晓', cellphone: '1', id_card: 'x', avatar: 'http://a/b.jpg' })).errcode).toBe(0)
-    expect((await get('/cgi/certificate/apply')).data).toMatchObject({ id: 1, certificate_id: 2, status: 'pending' })
+    expect((await send('POST', '/cgi/certificate/apply/2', { name: '林晓', cellphone: '1', avatar: 'http://a/b.jpg' })).msg).toBeTruthy()
+    expect((await send('POST', '/cgi/certificate/apply/2', { id: 0, name: '林晓', cellphone: '1', identity: 'x', avatar: 'http://a/b.jpg', type: '' })).errcode).toBe(0)
+    expect((await get('/cgi/certificate/apply')).data).toMatchObject({ id: 101, certificate_id: 2, identity: 'x', status: 'pending' })
+    expect((await get('/cgi/certificate/mine/2')).data).toEqual([])
+  })
+
+  it('seeds a rejected application for 周宁 and a passed one with its picture for 陈雨', async () => {
+    expect((await get('/cgi/certificate/apply', 'sample-token-2')).data).toMatchObject({ id: 7, status: 'rejected', review_content: expect.any(String) })
+    expect((await get('/cgi/certificate/apply', 'sample-token-3')).data).toMatchObject({ id: 8, status: 'passed' })
+    expect((await get('/cgi/certificate/mine/2', 'sample-token-3')).data).toEqual([{ uri: expect.stringMatching(/^http.*post-study\.jpg$/) }])
   })
 })

@@ -10,6 +10,7 @@ import { activityApi } from './activityApi'
 import { taskApi } from './taskApi'
 import { jobApi } from './jobApi'
 import { orderApi } from './orderApi'
+import { certificateApi } from './certificateApi'
 import type {
   Address,
   Announcement,
@@ -488,6 +489,7 @@ export const api = {
   ...taskApi,
   ...jobApi,
   ...orderApi,
+  ...certificateApi,
 }
 
 export type Api = typeof api
