@@ -203,6 +203,7 @@ const sessions = new Map(
     ['sample-token', 1],
     ['sample-token-2', 2],
     ['sample-token-3', 3],
+    ['sample-token-4', 4],
   ].map(([token, userId]) => [token, { userId, expiresAt: startedAt + SEEDED_TOKEN_TTL * 1000, seeded: true }]),
 )
 

@@ -26,6 +26,7 @@ import bank from './bank.mjs'
 import ucenterForms from './ucenterForms.mjs'
 import tasks from './tasks.mjs'
 import jobs from './jobs.mjs'
+import store from './store.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -61,4 +62,5 @@ export const handlers = [
   ...bank,
   ...ucenterForms,
   ...jobs,
+  ...store,
 ]

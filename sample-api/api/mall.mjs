@@ -68,8 +68,14 @@ export function mallPicture(name) {
 
 // ---- records as the app reads them ----------------------------------------
 
+/** The shop's thumbnail: the one its owner uploaded, else its drawn picture. */
 export function storeFacade(store) {
-  return mallPicture(`shop-${store.id}`)
+  return store.facade || mallPicture(`shop-${store.id}`)
+}
+
+/** The shop's logo: the one its owner uploaded, else its drawn picture. */
+export function storeLogo(store) {
+  return store.logo || mallPicture(`shop-${store.id}`)
 }
 
 /** The description: picture and text blocks (one text looks like markup and must show as text). */

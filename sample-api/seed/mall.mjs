@@ -1,12 +1,14 @@
 // The sample mall: three student shops and their products. Prices come as the
 // real server sends them, some as decimal texts ("12.50"), some as numbers
 // (19.9); some products have a reduced `price_vip`, the others 0, "0.00" or "".
-// Pictures are drawn by the sample API (sample-api/api/mall.mjs).
+// Pictures are drawn by the sample API (sample-api/api/mall.mjs) while a shop's
+// `logo` and `facade` are empty; the shop profile stores uploaded ones there.
 import { categoryName } from './categories.mjs'
 
 export const stores = [
   {
     id: 1,
+    no: 'A001',
     name: '林晓的书摊',
     shopkeeper_id: 101,
     shopkeeper_no: '10001',
@@ -14,10 +16,20 @@ export const stores = [
     university_name: '浙江大学',
     freight: 0,
     delivery_fee: '',
+    delivery_mode: 'store',
+    region: '浙江省 杭州市 西湖区',
+    region_codes: [330000, 330100, 330106],
+    address: '紫金港校区东区宿舍楼下',
+    full_address: '浙江省杭州市西湖区紫金港校区东区宿舍楼下',
+    lat: 30.30489,
+    lng: 120.08515,
+    logo: '',
+    facade: '',
     color: '#4f7cff',
   },
   {
     id: 2,
+    no: 'A002',
     name: '周宁数码小铺',
     shopkeeper_id: 102,
     shopkeeper_no: '10002',
@@ -25,10 +37,20 @@ export const stores = [
     university_name: '浙江大学',
     freight: 2,
     delivery_fee: '2.00',
+    delivery_mode: 'delivery',
+    region: '浙江省 杭州市 西湖区',
+    region_codes: [330000, 330100, 330106],
+    address: '玉泉校区教三门口',
+    full_address: '浙江省杭州市西湖区玉泉校区教三门口',
+    lat: 30.26375,
+    lng: 120.12307,
+    logo: '',
+    facade: '',
     color: '#1db28a',
   },
   {
     id: 3,
+    no: 'A003',
     name: '雨天杂货铺',
     shopkeeper_id: 103,
     shopkeeper_no: '10003',
@@ -36,6 +58,15 @@ export const stores = [
     university_name: '中国美术学院',
     freight: 0,
     delivery_fee: '1.50',
+    delivery_mode: 'store',
+    region: '浙江省 杭州市 上城区',
+    region_codes: [330000, 330100, 330102],
+    address: '南山路校区图书馆旁',
+    full_address: '浙江省杭州市上城区南山路校区图书馆旁',
+    lat: 30.24626,
+    lng: 120.16478,
+    logo: '',
+    facade: '',
     color: '#f08a24',
   },
 ]

@@ -11,6 +11,7 @@ import { taskApi } from './taskApi'
 import { jobApi } from './jobApi'
 import { orderApi } from './orderApi'
 import { certificateApi } from './certificateApi'
+import { storeApi } from './storeApi'
 import type {
   Address,
   Announcement,
@@ -490,6 +491,7 @@ export const api = {
   ...jobApi,
   ...orderApi,
   ...certificateApi,
+  ...storeApi,
 }
 
 export type Api = typeof api

@@ -133,3 +133,46 @@ export interface Coupon {
   price?: Amount
   params?: { summary?: string; tip?: string } | null
 }
+
+/**
+ * The store record: one student's shop. The shop profile page writes the
+ * fields from `no` to `delivery_fee` (sending every loaded field back except
+ * `shopkeeper`); the shop front, the product cards and the favourite shops
+ * read it, with the fields only the server fills.
+ */
+export interface Store {
+  /** Above 0 once the user has a shop. */
+  id?: number
+  /** The stall number, given by the system and never edited. */
+  no?: string
+  name?: string
+  /** The shop's avatar on the shop front. */
+  logo?: string
+  /** The thumbnail beside the shop name on the mall's product cards. */
+  facade?: string
+  /** Province, city and county names joined by single blanks. */
+  region?: string
+  /** The ids of that province, city and county, in that order. */
+  region_codes?: Array<number | string>
+  address?: string
+  /** No screen sets it: sent back as loaded. */
+  full_address?: string
+  lat?: number | string
+  lng?: number | string
+  /** "store" (到店自提) or "delivery" (物流配送); no screen sets it. */
+  delivery_mode?: string
+  /** The delivery fee in yuan as typed; "" means free delivery. */
+  delivery_fee?: string
+  /** The owner as the server sends it; never sent back. */
+  shopkeeper?: Record<string, unknown> | null
+  /** The owner's member id (opens the owner's home page). */
+  shopkeeper_id?: number | string
+  /** The owner's Orlith number. */
+  shopkeeper_no?: string
+  /** The owner's name (favourite shops). */
+  shopkeeper_name?: string
+  /** The owner's school. */
+  university_name?: string
+  /** Copied into a shop front's cart lines. */
+  freight?: Amount
+}
