@@ -81,6 +81,13 @@ describe('launch', () => {
     ])
   })
 
+  it('a page that names one family loads that font alone', async () => {
+    const app = await createTestApp({ launch: START })
+    const before = app.fake.fontsLoaded.length
+    await loadIconFonts('brisel')
+    expect(app.fake.fontsLoaded.slice(before)).toEqual([{ family: 'brisel', source: `url(${settings.fonts.brisel})` }])
+  })
+
   it('installs the services and template functions on every component', async () => {
     const app = await createTestApp({ launch: START })
     const g = app.vue.config.globalProperties

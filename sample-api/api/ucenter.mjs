@@ -20,6 +20,7 @@ const MENU = [
     { page: '/pages/ucenter/activity/bootstrap', icon: 'zq zq-clock', label: '活动' },
     { page: '/pages/ucenter/feedback/feedback', icon: 'zq zq-edit-square', label: '投诉反馈' },
     { page: '/pages/ucenter/setting/index', icon: 'zq zq-gear', label: '设置' },
+    { page: '/pages/store/index', icon: 'zq zq-store', label: '我的店铺' },
   ],
 ]
 

@@ -15,7 +15,7 @@ describe('the "我" tab', () => {
     expect(guest.map((row) => row.map((i) => i.label))).toEqual([
       ['钱包', '团队', '消息'],
       ['提现记录', '充值记录', '金币'],
-      ['活动', '投诉反馈', '设置'],
+      ['活动', '投诉反馈', '设置', '我的店铺'],
     ])
     const mine = (await call('GET', '/cgi/common/menu/ucenter', { token: 'sample-token' })).body.data
     expect(mine[3]).toEqual([

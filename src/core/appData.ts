@@ -40,10 +40,14 @@ export function resetAppData(): void {
   Object.assign(globalData, initialData())
 }
 
-/** Loads both icon fonts, as every page showing glyphs does when it loads. */
-export function loadIconFonts(): Promise<void> {
+/**
+ * Loads the icon fonts, as every page showing glyphs does when it loads: both,
+ * or only the family a page names (the seller dashboard draws brisel alone).
+ */
+export function loadIconFonts(family?: IconFont['key']): Promise<void> {
+  const fonts = family ? globalData.fonts.filter((f) => f.key === family) : globalData.fonts
   return Promise.all(
-    globalData.fonts.map((f) => platform.fonts.load({ family: f.key, source: `url(${f.url})` }).catch((e: unknown) => console.log('font', f.key, e))),
+    fonts.map((f) => platform.fonts.load({ family: f.key, source: `url(${f.url})` }).catch((e: unknown) => console.log('font', f.key, e))),
   ).then(() => undefined)
 }
 

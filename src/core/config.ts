@@ -170,3 +170,11 @@ export const notePictures = {
   drawnBoy: notePicture('boy.png'),
   heart: notePicture('icon-heart-min-max.png'),
 }
+
+/** The seller dashboard's four tile pictures: files of the asset host (the app's own copies without one). */
+export const storeTilePictures = {
+  income: asset('static/imgs/mine-shouru.png'),
+  favorite: asset('static/imgs/mine-like.png'),
+  stall: asset('static/imgs/mine-mall.png'),
+  orders: asset('static/imgs/mine-cart.png'),
+}

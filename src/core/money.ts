@@ -52,3 +52,8 @@ export function isNonZeroAmount(value: unknown): boolean {
 export function isPlainAmount(text: unknown): text is string {
   return typeof text === 'string' && /^\d+(?:\.\d{1,2})?$/.test(text)
 }
+
+/** An amount shown as the server sent it ("5.00" stays "5.00"); "" for what is no text or number. */
+export function asReceived(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}

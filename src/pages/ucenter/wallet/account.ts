@@ -20,9 +20,7 @@ export function shownAmount(value: unknown): string {
 }
 
 /** An income value as received ("5.00" stays "5.00"). */
-export function asReceived(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
+export { asReceived } from '@/core/money'
 
 export function useWalletAccount() {
   const page = usePage()
