@@ -72,18 +72,18 @@ function problemOf(fields) {
 function ownRecord(store, user) {
   return {
     id: store.id,
-    no: store.no,
+    no: store.no ?? '',
     name: store.name,
     logo: storeLogo(store),
     facade: storeFacade(store),
-    region: store.region,
-    region_codes: [...store.region_codes],
-    address: store.address,
-    full_address: store.full_address,
-    lat: store.lat,
-    lng: store.lng,
-    delivery_mode: store.delivery_mode,
-    delivery_fee: store.delivery_fee,
+    region: store.region ?? '',
+    region_codes: Array.isArray(store.region_codes) ? [...store.region_codes] : [],
+    address: store.address ?? '',
+    full_address: store.full_address ?? '',
+    lat: store.lat ?? 0,
+    lng: store.lng ?? 0,
+    delivery_mode: store.delivery_mode ?? '',
+    delivery_fee: store.delivery_fee ?? '',
     shopkeeper: { id: user.parent_id, name: user.nickname, avatar: user.avatar },
   }
 }
