@@ -27,6 +27,7 @@ import ucenterForms from './ucenterForms.mjs'
 import tasks from './tasks.mjs'
 import jobs from './jobs.mjs'
 import store from './store.mjs'
+import sellerProducts from './sellerProducts.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -44,6 +45,8 @@ export const handlers = [
   ...account,
   ...schools,
   ...members,
+  // The shop's own tree under root 2 goes before the category lists.
+  ...sellerProducts,
   ...categories,
   ...payment,
   ...pages,

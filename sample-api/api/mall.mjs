@@ -4,10 +4,12 @@
 // and the pictures the sample products show. The shop fronts and the order
 // lists extend this module.
 import { ok, page, refuse } from '../envelope.mjs'
-import { memberOf } from '../auth.mjs'
+import { memberOf, requireMember } from '../auth.mjs'
 import { orders } from '../data.mjs'
 import { publicBase } from '../publicBase.mjs'
 import { categoryFamily } from '../seed/categories.mjs'
+import { shopCategoryName } from '../seed/shopCategories.mjs'
+import { ownsProduct } from '../seed/sellerProducts.mjs'
 import { SEEDED_ADDRESSES, SEEDED_CART, productById, products, seededCoupons, storeById } from '../seed/mall.mjs'
 
 const KEYWORD_MAX = 50
@@ -66,6 +68,11 @@ export function mallPicture(name) {
   return `${publicBase()}/files/mall/${name}.svg`
 }
 
+/** A product's picture: the one its seller uploaded, else the drawn one. */
+export function thumbnailOf(p) {
+  return p.thumbnail || mallPicture(`product-${p.id}-0`)
+}
+
 // ---- records as the app reads them ----------------------------------------
 
 /** The shop's thumbnail: the one its owner uploaded, else its drawn picture. */
@@ -89,6 +96,16 @@ function bodyBlocks(p) {
   return JSON.stringify(blocks)
 }
 
+/** The addresses of a gallery text; anything else is no gallery. */
+function pictureList(text) {
+  try {
+    const list = JSON.parse(text)
+    return Array.isArray(list) ? list.filter((v) => typeof v === 'string') : []
+  } catch {
+    return []
+  }
+}
+
 function gallery(p) {
   const count = 2 + (p.id % 2)
   return Array.from({ length: count }, (_v, i) => mallPicture(`product-${p.id}-${i + 1}`))
@@ -99,7 +116,7 @@ export function productRow(p) {
   const store = storeById(p.store_id)
   return {
     id: p.id,
-    thumbnail: mallPicture(`product-${p.id}-0`),
+    thumbnail: thumbnailOf(p),
     name: p.name,
     strict: p.strict,
     guarantees: p.guarantees,
@@ -111,19 +128,20 @@ export function productRow(p) {
 /** The whole product record (detail, older detail and purchase pages). */
 export function productRecord(p) {
   const store = storeById(p.store_id)
-  const pictures = gallery(p)
+  // What the seller saved, else the drawn description and gallery.
+  const pictures = p.images === undefined ? gallery(p) : pictureList(p.images)
   return {
     id: p.id,
     name: p.name,
-    thumbnail: mallPicture(`product-${p.id}-0`),
+    thumbnail: thumbnailOf(p),
     price: p.price,
     price_vip: p.price_vip,
     category_id: p.category_id,
-    category_name: p.category_name,
+    category_name: shopCategoryName(p.store_id, p.category_id) || p.category_name,
     status: p.status,
     sort: p.sort,
-    body: bodyBlocks(p),
-    images: JSON.stringify(pictures),
+    body: p.body ?? bodyBlocks(p),
+    images: p.images ?? JSON.stringify(pictures),
     galleries: pictures,
     details: [mallPicture(`detail-${p.id}`)],
     ext: { freight: store.freight, stock: p.stock },
@@ -170,7 +188,7 @@ export function cartLineView(line) {
     product_id: p.id,
     name: p.name,
     spec: p.spec,
-    thumbnail: mallPicture(`product-${p.id}-0`),
+    thumbnail: thumbnailOf(p),
     price: p.price,
     price_vip: p.price_vip,
     quantity: line.quantity,
@@ -305,7 +323,7 @@ function createOrders(user, body) {
       buyer: { name: user.nickname, avatar: user.avatar },
       details: shopLines.map(({ product, quantity }) => ({
         product_id: product.id,
-        thumbnail: mallPicture(`product-${product.id}-0`),
+        thumbnail: thumbnailOf(product),
         name: product.name,
         spec: product.spec,
         price: yuanOf(chargedCents(product)),
@@ -362,8 +380,13 @@ export default [
   {
     method: 'GET',
     path: /^\/cgi\/product\/item\/(?<id>\d+)$/,
-    handle: ({ params }) => {
-      const p = productById(params.id)
+    handle: (ctx) => {
+      const p = productById(ctx.params.id)
+      // The product form asks for one of the seller's own products, whatever its status.
+      if (ctx.query.action === 'manager') {
+        const user = requireMember(ctx)
+        return p && ownsProduct(user, p) ? ok(productRecord(p)) : refuse('商品不存在')
+      }
       if (!p) return refuse('商品不存在或已下架')
       p.view_total += 1
       return ok(productRecord(p))

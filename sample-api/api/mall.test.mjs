@@ -26,7 +26,7 @@ describe('the sample mall', () => {
 
   it.each([
     ['a keyword that the name contains', 'keyword=' + encodeURIComponent('台灯'), (rows) => rows.every((r) => r.name.includes('台灯'))],
-    ['a first-level category covers its children', 'category_id=22', (rows) => rows.length === 9],
+    ['a first-level category covers its children', 'category_id=22', (rows) => rows.length === 13],
     ['a keyword holding "&category_id=" is one keyword', 'keyword=' + encodeURIComponent('台灯&category_id=3'), (rows) => rows.length === 0],
   ])('filters by %s', async (_name, query, check) => {
     const reply = await get(`/cgi/product?start=1&page_size=50&${query}`)

@@ -12,6 +12,7 @@ import { jobApi } from './jobApi'
 import { orderApi } from './orderApi'
 import { certificateApi } from './certificateApi'
 import { storeApi } from './storeApi'
+import { productApi } from './productApi'
 import type {
   Address,
   Announcement,
@@ -492,6 +493,7 @@ export const api = {
   ...orderApi,
   ...certificateApi,
   ...storeApi,
+  ...productApi,
 }
 
 export type Api = typeof api

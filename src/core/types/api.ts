@@ -13,11 +13,17 @@ export interface Saveable {
   id?: number | string | null
 }
 
-/** A category of "/cgi/category/children/<id>"; `params` is a JSON text on task categories. */
+/**
+ * A category of "/cgi/category/children/<id>"; `params` is a JSON text on task
+ * categories. Asked with `action` "all", each category carries its own
+ * `children`; `parent_id` names the category above (the root for a first-level one).
+ */
 export interface Category {
   id: number
   name: string
   params?: string
+  parent_id?: number
+  children?: Category[] | null
 }
 
 /** A feedback or a report; `biz` names what a report is about ("post", "im" or "" with its id). */
