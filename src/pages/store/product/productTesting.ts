@@ -18,6 +18,7 @@ export async function warmUp(): Promise<void> {
   await Promise.all([
     import('@/startup'),
     import('./category.vue'),
+    import('./index.vue'),
   ])
 }
 
