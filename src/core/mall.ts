@@ -110,3 +110,26 @@ export function goodsSections(lines: TrolleyLine[]): GoodsSection[] {
   }
   return sections
 }
+
+// ---- the hand-over between the product form and its two editors ----------------
+
+/** The description (a JSON text of ContentBlock) on its way to and from the image-and-text editor. */
+export const PRODUCT_BODY_KEY = 'current_product_body'
+/** The gallery (a JSON text of picture addresses) on its way to and from the gallery page. */
+export const PRODUCT_DETAILS_KEY = 'current_product_details'
+
+/**
+ * The description list a text holds, or null when it holds none: a text that
+ * is not JSON, or parses to anything but a list ('""' included), is no list;
+ * "[]" is an empty one.
+ */
+export function descriptionList(value: unknown): ContentBlock[] | null {
+  if (typeof value !== 'string' || value.trim() === '') return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(value)
+  } catch {
+    return null
+  }
+  return Array.isArray(parsed) ? contentBlocks(parsed) : null
+}

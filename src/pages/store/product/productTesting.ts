@@ -19,6 +19,9 @@ export async function warmUp(): Promise<void> {
     import('@/startup'),
     import('./category.vue'),
     import('./index.vue'),
+    import('./detail.vue'),
+    import('./ImgTextPage.vue'),
+    import('./Gallery/Gallery.vue'),
   ])
 }
 
@@ -95,4 +98,24 @@ export function treeRow(app: TestApp, name: string): HTMLElement {
   const node = app.find('.pg-tree__node').find((n) => n.querySelector('.pg-tree__name')?.textContent?.trim() === name)
   if (!node) throw new Error(`no tree row "${name}"`)
   return node
+}
+
+export const TOKEN_PATH = '/cgi/file/qiniu_token/velmoran'
+
+/** An accepted token and upload: the uploads come back as pic1.jpg, pic2.jpg, … */
+export function uploads(f: FakeControls, oss: string): void {
+  let n = 0
+  f.server.on('GET', TOKEN_PATH, ok({ token: 't1', file_server_url: oss }))
+  f.server.on('UPLOAD', new URL(oss).pathname, () => ok(`https://cdn.test/pic${++n}.jpg`))
+}
+
+/** What a form row shows at its right. */
+export function rowValue(app: TestApp, cell: string): string {
+  return app.get(`.product-form__cell--${cell} .product-form__value`).textContent?.trim() ?? ''
+}
+
+export function input(app: TestApp, placeholder: string): HTMLInputElement {
+  const el = app.find('input').find((i) => (i as HTMLInputElement).placeholder === placeholder)
+  if (!el) throw new Error(`no input "${placeholder}"`)
+  return el as HTMLInputElement
 }
