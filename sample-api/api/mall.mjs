@@ -9,7 +9,8 @@ import { orders } from '../data.mjs'
 import { publicBase } from '../publicBase.mjs'
 import { categoryFamily } from '../seed/categories.mjs'
 import { shopCategoryName } from '../seed/shopCategories.mjs'
-import { ownsProduct } from '../seed/sellerProducts.mjs'
+import '../seed/sellerProducts.mjs'
+import { storeOfMember } from './store.mjs'
 import { SEEDED_ADDRESSES, SEEDED_CART, productById, products, seededCoupons, storeById } from '../seed/mall.mjs'
 
 const KEYWORD_MAX = 50
@@ -384,8 +385,8 @@ export default [
       const p = productById(ctx.params.id)
       // The product form asks for one of the seller's own products, whatever its status.
       if (ctx.query.action === 'manager') {
-        const user = requireMember(ctx)
-        return p && ownsProduct(user, p) ? ok(productRecord(p)) : refuse('商品不存在')
+        const store = storeOfMember(requireMember(ctx))
+        return p && store && p.store_id === store.id ? ok(productRecord(p)) : refuse('商品不存在')
       }
       if (!p) return refuse('商品不存在或已下架')
       p.view_total += 1

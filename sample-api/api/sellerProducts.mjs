@@ -6,7 +6,6 @@ import { ok, page, refuse } from '../envelope.mjs'
 import { memberOf } from '../auth.mjs'
 import { categoryChildren } from '../seed/categories.mjs'
 import { products, productById } from '../seed/mall.mjs'
-import { ownsProduct, storeOfMember } from '../seed/sellerProducts.mjs'
 import {
   addShopCategory,
   findShopCategory,
@@ -16,6 +15,7 @@ import {
   shopTreeView,
 } from '../seed/shopCategories.mjs'
 import { thumbnailOf } from './mall.mjs'
+import { storeOfMember } from './store.mjs'
 
 const STATUSES = ['insale', 'warehouse', 'sellout']
 const NAME_MAX = 60
@@ -94,7 +94,7 @@ function productFields(store, body) {
       category_id: Number(b.category_id),
       category_name: shopCategoryName(store.id, b.category_id),
       stock: Number(stock),
-      status: STATUSES.includes(b.status) ? b.status : 'warehouse',
+      status: b.status,
       sort,
       body: body_,
       images,
@@ -102,9 +102,9 @@ function productFields(store, body) {
   }
 }
 
-function ownProduct(member, body) {
+function ownProduct(store, body) {
   const p = productById(body?.id)
-  return p && ownsProduct(member, p) ? { product: p } : { error: refuse('商品不存在') }
+  return p && p.store_id === store.id ? { product: p } : { error: refuse('商品不存在') }
 }
 
 function categoryRequest(store, body) {
@@ -162,7 +162,7 @@ export default [
     handle: ({ member, body }) => {
       const { store, error } = shopOf(member)
       if (error) return error
-      const { product, error: missing } = ownProduct(member, body)
+      const { product, error: missing } = ownProduct(store, body)
       if (missing) return missing
       const { fields, error: invalid } = productFields(store, body)
       if (invalid) return invalid
@@ -175,8 +175,10 @@ export default [
     path: '/cgi/product',
     member: true,
     handle: ({ member, body }) => {
-      const { product, error } = ownProduct(member, body)
+      const { store, error } = shopOf(member)
       if (error) return error
+      const { product, error: missing } = ownProduct(store, body)
+      if (missing) return missing
       products.splice(products.indexOf(product), 1)
       return ok(true)
     },
@@ -187,7 +189,8 @@ export default [
     path: /^\/cgi\/category\/children\/2$/,
     handle: (ctx) => {
       const all = ctx.query.action === 'all'
-      const store = all ? storeOfMember(memberOf(ctx)) : null
+      const user = all ? memberOf(ctx) : null
+      const store = user ? storeOfMember(user) : null
       return ok(store ? shopTreeView(store.id) : categoryChildren(2, all))
     },
   },

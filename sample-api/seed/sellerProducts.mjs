@@ -1,7 +1,7 @@
 // More products of 林晓's shop, so her product list pages (45 products: 20,
 // 20 and 5) and shows every status: some in the warehouse, some sold out.
 // They join the one product list the buyer's pages read.
-import { products, stores } from './mall.mjs'
+import { products } from './mall.mjs'
 import { shopCategoryName } from './shopCategories.mjs'
 
 // [category, name, price, status, stock]
@@ -65,13 +65,3 @@ function seed() {
 }
 
 seed()
-
-/** The shop a student keeps (its `shopkeeper_id` is the student's member id), or null. */
-export function storeOfMember(user) {
-  return stores.find((s) => s.shopkeeper_id === user?.parent_id) ?? null
-}
-
-export function ownsProduct(user, product) {
-  const store = storeOfMember(user)
-  return Boolean(store && product && product.store_id === store.id)
-}
