@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/shell/testing'
 import { overlay } from '@/shell/ui'
-import { getPage, getSharePath, latestPage, navigateTo, objectToQS, startActivity, toast } from './common'
+import { getPage, getSharePath, latestPage, navigateTo, objectToQS, openAppLink, startActivity, toast } from './common'
 
 const START = 'pages/common/tip'
 
@@ -94,6 +94,22 @@ describe('navigateTo', () => {
     const app = await from()
     await expect(navigateTo('/pages/nowhere/at-all')).resolves.toBeUndefined()
     expect(app.stack()).toEqual([START])
+  })
+})
+
+describe('openAppLink', () => {
+  it.each<[string, unknown, string[]]>([
+    ['a page with its query, trimmed', ' /pages/ucenter/note/list?id=2 ', [START, 'pages/ucenter/note/list']],
+    ['a tab with a query switches tabs', '/pages/activity/index?from=menu', ['pages/activity/index']],
+    ['an activity link opens nothing', 'activity:/com.quenlo.Scan', [START]],
+    ['a browser link opens nothing', 'browser:/https://example.com/a', [START]],
+    ['a number opens nothing', 7, [START]],
+  ])('%s', async (_name, link, stack) => {
+    const app = await createTestApp({ launch: START, systemInfo: { platform: 'android' } })
+    await openAppLink(link)
+    await app.settle()
+    expect(app.stack()).toEqual(stack)
+    expect([app.fake.activities, app.fake.openedURLs]).toEqual([[], []])
   })
 })
 

@@ -13,7 +13,6 @@ import {
 import { auth } from './auth'
 import { isTabBarPath } from './appData'
 import { findRoute } from '@/routes'
-import { isURL } from './util'
 
 /** The app's one short message: a toast, or a modal with "确定" for texts over 10 characters. */
 export function toast(text?: string | null, duration = 2000, icon: ToastIcon = 'none'): void {
@@ -73,12 +72,11 @@ const BROWSER = 'browser:/'
 
 /**
  * Opens a link from a menu, an advertisement or a push: an Android activity,
- * the system browser (http/https only), a tab, or a page of the app.
+ * the system browser (http/https only), or else whatever `openAppLink` opens.
  */
-export async function navigateTo(link: string, mode?: 'redirect'): Promise<void> {
-  if (!link) return
+export async function navigateTo(link: unknown, mode?: 'redirect'): Promise<void> {
+  if (typeof link !== 'string') return
   if (link.startsWith(ACTIVITY)) return startActivity(link.slice(ACTIVITY.length))
-  if (isURL(link)) return
   if (link.startsWith(BROWSER)) {
     const address = link.slice(BROWSER.length)
     if (!/^https?:\/\//i.test(address)) {
@@ -88,21 +86,22 @@ export async function navigateTo(link: string, mode?: 'redirect'): Promise<void>
     await platform.device.openURL(address).catch((e: unknown) => console.log('openURL failed', e))
     return
   }
-  const open = isTabBarPath(link.split('?')[0] ?? '') ? switchTab : mode === 'redirect' ? redirectTo : pushPage
-  await open(link)
+  await openAppLink(link, mode)
 }
 
 /**
- * Opens a link a server handed us (menus, advertisements) only when it names
- * a page of the app: a tab switches to it, another page is pushed with its
- * query; an empty link, a web address or an unknown path opens nothing.
+ * Opens a link a server handed us (menus, advertisements, pushes) only when
+ * it names a page of the app: a tab switches to it, another page is pushed
+ * (or, with "redirect", replaces the current one) with its query; an empty
+ * link, a web address or an unknown path opens nothing.
  */
-export async function openAppLink(link: unknown): Promise<void> {
+export async function openAppLink(link: unknown, mode?: 'redirect'): Promise<void> {
   if (typeof link !== 'string' || link.trim() === '') return
   const target = link.trim()
   const path = target.split('?')[0] ?? ''
   if (!path.startsWith('/') || !findRoute(path)) return
-  await (isTabBarPath(path) ? switchTab(path) : pushPage(target))
+  if (isTabBarPath(path)) await switchTab(path)
+  else await (mode === 'redirect' ? redirectTo : pushPage)(target)
 }
 
 export interface SharePath {
