@@ -2,6 +2,7 @@
 // and the texts the review shows. The server receives the decision; it must
 // not take it on trust (the client could send any score).
 import type { Question } from '@/core/types/job'
+import { APP_SHARE_SUMMARY } from '@/core/appShare'
 
 export type Answer = string | string[]
 
@@ -37,6 +38,6 @@ export function judgmentText(value: unknown): string {
 
 export const EXAM_SHARE = {
   title: '答题——Quenlo',
-  content: '打破信任壁垒 让Quenlo成为服务大学生群体的桥梁',
+  content: APP_SHARE_SUMMARY,
   path: '/pages/exam/index',
 }
