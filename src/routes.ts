@@ -11,6 +11,8 @@ export interface BarButton {
   /** What a glyph button does, its accessible name (a glyph has no text to read). */
   label?: string
   color?: string
+  /** Font size in px of a text button (the bar's own size when absent). */
+  size?: number
   float: 'left' | 'right'
   /** Shows a drop-down mark after the text. */
   select?: boolean
@@ -145,7 +147,7 @@ export const routes: RouteRecord[] = [
   route('pages/authorize/lost', { title: '找回密码' }),
   route('pages/authorize/bind', { title: '' }),
   route('pages/mall/index', { title: '地摊首页', pullDown: true }),
-  route('pages/mall/store', { title: '', buttons: [{ text: '地摊', float: 'left' }], barText: '', titleAlign: 'left' }),
+  route('pages/mall/store', { title: '', buttons: [{ text: '地摊', float: 'left', color: '#ffffff', size: 20 }], barText: '', titleAlign: 'left' }),
   route('pages/mall/product', { title: '产品详情' }),
   route('pages/mall/product/detail', { title: '产品详情' }),
   route('pages/mall/order/detail', { title: '创建订单' }),

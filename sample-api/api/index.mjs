@@ -28,6 +28,7 @@ import tasks from './tasks.mjs'
 import jobs from './jobs.mjs'
 import store from './store.mjs'
 import sellerProducts from './sellerProducts.mjs'
+import shopFront from './shopFront.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -66,4 +67,5 @@ export const handlers = [
   ...ucenterForms,
   ...jobs,
   ...store,
+  ...shopFront,
 ]

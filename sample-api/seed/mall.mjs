@@ -35,8 +35,8 @@ export const stores = [
     shopkeeper_no: '10002',
     university_id: 1,
     university_name: '浙江大学',
-    freight: 2,
-    delivery_fee: '2.00',
+    freight: 5,
+    delivery_fee: '5',
     delivery_mode: 'delivery',
     region: '浙江省 杭州市 西湖区',
     region_codes: [330000, 330100, 330106],
@@ -69,7 +69,30 @@ export const stores = [
     facade: '',
     color: '#f08a24',
   },
+  ...moreStalls(),
 ]
+
+/**
+ * Stalls of students who are not sample users: no products yet, but enough of
+ * them that 林晓's favourite shops fill more than one page.
+ */
+function moreStalls() {
+  const keepers = ['王磊', '李娜', '张伟', '刘洋', '陈静', '杨帆', '赵敏', '黄涛', '吴倩', '徐浩', '孙悦', '马超', '朱琳', '胡杰', '郭婷', '何欢', '高远', '罗丹', '梁爽', '宋佳']
+  const schools = ['浙江大学', '中国美术学院', '浙江工业大学', '杭州电子科技大学']
+  const colors = ['#8a63d2', '#e0527a', '#2aa7c9', '#4f7cff']
+  return keepers.map((keeper, i) => ({
+    id: 4 + i,
+    name: `${keeper}的小摊`,
+    shopkeeper_id: 901 + i,
+    shopkeeper_no: String(20001 + i),
+    shopkeeper_name: keeper,
+    university_id: 0,
+    university_name: schools[i % schools.length],
+    freight: 0,
+    delivery_fee: '',
+    color: colors[i % colors.length],
+  }))
+}
 
 const GUARANTEES = {
   fresh: [{ name: '九成新' }, { name: '当面验货' }],
@@ -124,6 +147,14 @@ const ROWS = [
   [3, 231, '小夜灯', '15.00', '', '', '', '充电款', 12],
   [3, 241, '手绘 T 恤', '59.00', 0, 'YES', 'fresh', 'M · 白色', 2],
   [3, 272, '柠檬茶 24 盒', '28.00', '24.00', '', 'pickup', '250ml', 6],
+  // 周宁's shop front lists more than one page: the front shows only the first 20.
+  [2, 25, '运动手环', '69.00', '59.00', '', 'refund', '心率监测', 3],
+  [2, 25, '运动蓝牙耳机', '89.00', 0, '', 'fresh', '挂耳式', 2],
+  [2, 242, '电脑双肩包', '79.00', '', '', 'refund', '15.6 寸', 4],
+  [2, 25, '骑行尾灯', '19.90', 0, '', '', 'USB 充电', 6],
+  [2, 212, '键盘防尘膜', '6.00', '', '', '', '通用款', 20],
+  [2, 211, '屏幕清洁套装', '12.80', '9.90', '', '', '含擦布', 10],
+  [2, 242, '数码收纳包', '25.00', 0, '', 'pickup', '灰色', 5],
 ]
 
 /** Picture names the sample API draws, with their size: thumbnails of varied proportions. */
