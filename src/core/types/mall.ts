@@ -70,6 +70,8 @@ export interface ProductCard {
 export interface StoreProductRow {
   id: number | string
   product_name?: string
+  /** The older shop front shows and hands on this name. */
+  name?: string
   thumbnail?: string
   price?: Amount | null
   price_vip?: Amount | null
