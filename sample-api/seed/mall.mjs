@@ -82,6 +82,7 @@ function moreStalls() {
   const colors = ['#8a63d2', '#e0527a', '#2aa7c9', '#4f7cff']
   return keepers.map((keeper, i) => ({
     id: 4 + i,
+    no: `A${String(4 + i).padStart(3, '0')}`,
     name: `${keeper}的小摊`,
     shopkeeper_id: 901 + i,
     shopkeeper_no: String(20001 + i),
