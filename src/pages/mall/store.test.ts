@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { openSignedIn, ok, refuse } from '@/shell/testing/student'
-import type { TestApp } from '@/shell/testing'
+import type { Reply, TestApp } from '@/shell/testing'
 import type { FakeControls } from '@/shell/testing/fake'
 import { bezier } from '@/components/curve/bezier'
 import type { Category } from '@/core/types'
@@ -248,7 +248,7 @@ describe('the local cart', () => {
 
 describe('the favourite toggle', () => {
   it('makes and ends the favourite with the shop\'s id; a refusal keeps the state; a tap while on its way sends nothing', async () => {
-    let answer: (r: unknown) => void = () => undefined
+    let answer: (r: Reply) => void = () => undefined
     const app = await openFront((f) => f.server.on('POST', FAVOURITES, () => new Promise((r) => (answer = r))))
     await app.tap('收藏')
     await app.tap('收藏')
