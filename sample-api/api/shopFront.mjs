@@ -64,11 +64,12 @@ export function storeRecord(store) {
   }
 }
 
-/** A row of a shop front's list; the newest products come first. */
+/** A row of a shop front's list (`name` is what the older front reads); the newest products come first. */
 function frontRow(p) {
   return {
     id: p.id,
     product_name: p.name,
+    name: p.name,
     thumbnail: mallPicture(`product-${p.id}-0`),
     price: p.price,
     price_vip: p.price_vip,

@@ -19,7 +19,7 @@ describe('the sample shop fronts', () => {
     const first = (await call('GET', '/cgi/product/store/2?start=1&page_size=20')).body
     expect(first.data).toHaveLength(20)
     expect(first.pagination.total_pages).toBe(2)
-    expect(Object.keys(first.data[0]).sort()).toEqual(['category_id', 'id', 'price', 'price_vip', 'product_name', 'sales_total', 'stock', 'thumbnail'])
+    expect(Object.keys(first.data[0]).sort()).toEqual(['category_id', 'id', 'name', 'price', 'price_vip', 'product_name', 'sales_total', 'stock', 'thumbnail'])
     expect((await call('GET', '/cgi/store/item/99')).body.errcode).not.toBe(0)
   })
 
