@@ -22,7 +22,7 @@ function changes(app: TestApp): Array<[string, unknown]> {
 }
 
 function dialog(app: TestApp, kind: 'cancel' | 'refuse'): HTMLElement | undefined {
-  return app.find(`.my-task-detail__dialog--${kind}`)[0]
+  return app.find(`.reason-dialog--${kind}`)[0]
 }
 
 async function typeIn(app: TestApp, kind: 'cancel' | 'refuse', value: string): Promise<void> {
@@ -30,7 +30,7 @@ async function typeIn(app: TestApp, kind: 'cancel' | 'refuse', value: string): P
 }
 
 async function tapDialogButton(app: TestApp, kind: 'cancel' | 'refuse'): Promise<void> {
-  await app.tap(dialog(app, kind)!.querySelector<HTMLElement>('.my-task-detail__dialog-button')!)
+  await app.tap(dialog(app, kind)!.querySelector<HTMLElement>('.reason-dialog__button')!)
 }
 
 /** A taker whose publisher asked to cancel, on a single-taker task. */

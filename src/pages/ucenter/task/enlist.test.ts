@@ -27,14 +27,14 @@ function answers(app: TestApp): Array<[string, unknown]> {
 
 // A closed popup may still be fading out: only one that is not leaving shows.
 const popupShows = (app: TestApp) => app.find('.takers__popup').some((el) => !el.closest('.kit-popup-fade-leave-active'))
-const dialog = (app: TestApp) => app.find('.takers__dialog')[0]
+const dialog = (app: TestApp) => app.find('.reason-dialog--refuse')[0]
 
 async function refuseWith(app: TestApp, id: number, reason: string): Promise<void> {
   await app.tap(row(app, id))
   await app.tap('拒绝')
   expect(popupShows(app)).toBe(false)
   await app.type(dialog(app)!.querySelector<HTMLElement>('textarea')!, reason)
-  await app.tap(dialog(app)!.querySelector<HTMLElement>('.takers__dialog-button')!)
+  await app.tap(dialog(app)!.querySelector<HTMLElement>('.reason-dialog__button')!)
 }
 
 const THREE = [taker(3240, 'cancel', { name: '周宁', avatar: 'https://img.example.com/z.png' }), taker(3241, 'finish', { name: '许言', service: 12 }), taker(3242, 'progress')]
@@ -108,9 +108,9 @@ describe('answering', () => {
     await app.tap('拒绝')
     expect(dialog(app)?.textContent).toContain('请填写拒绝原因')
     expect(dialog(app)?.querySelector('textarea')?.getAttribute('placeholder')).toBe('请说明拒绝原因 ')
-    expect(dialog(app)?.querySelector('.takers__dialog-button')?.textContent?.trim()).toBe(button)
+    expect(dialog(app)?.querySelector('.reason-dialog__button')?.textContent?.trim()).toBe(button)
     await app.type(dialog(app)!.querySelector<HTMLElement>('textarea')!, '还没做完')
-    await app.tap(dialog(app)!.querySelector<HTMLElement>('.takers__dialog-button')!)
+    await app.tap(dialog(app)!.querySelector<HTMLElement>('.reason-dialog__button')!)
     expect(answers(app)).toEqual([[`/cgi/task/participant/${id}/progress`, { msg: '还没做完' }]])
     expect(dialog(app)).toBeUndefined()
     expect(app.toasts()).toContain('操作成功')
