@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { iconFontsPlugin } from './scripts/iconFonts'
 import { launchPreloadPlugin } from './scripts/launchPreload'
+import { launchChunkGroups } from './scripts/launchChunks'
 
 // Style lengths are written in rpx (1/750 of the frame width); the frame sets
 // --rpx on its root, so one conversion serves every screen width.
@@ -36,6 +37,7 @@ export default defineConfig({
     // sample API's builds (npm start, npm test); the app never links to it.
     rollupOptions: {
       input: process.env.QUENLO_GALLERY === '1' ? { main: 'index.html', gallery: 'gallery.html' } : { main: 'index.html' },
+      output: { codeSplitting: { groups: launchChunkGroups() } },
     },
   },
   test: {

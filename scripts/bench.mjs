@@ -77,7 +77,13 @@ ${cards}
 </body></html>`
 }
 
-/** Records, in the page, when the first post's text first stands on screen (the frame after it appears). */
+/**
+ * Records, in the page, when the first post's text first stands on screen (the
+ * frame after it appears), and reports it through the binding. Waiting with
+ * page.waitForFunction instead would have Playwright evaluate its own large
+ * helper script in the page while the app is still starting (about 100 ms at
+ * 4x), which the static page, done by then, never pays.
+ */
 function watchFirstPost() {
   const seen = () => {
     for (const el of document.querySelectorAll('.post-card__content')) {
@@ -92,6 +98,7 @@ function watchFirstPost() {
     window.__firstPostAt = -1
     requestAnimationFrame(() => {
       window.__firstPostAt = performance.now()
+      window.__benchFirstPost(String(window.__firstPostAt))
     })
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true })
@@ -125,10 +132,16 @@ async function measure(browser, url) {
     open.delete(e.requestId)
     lastChange = Date.now()
   })
+  await cdp.send('Runtime.enable')
+  await cdp.send('Runtime.addBinding', { name: '__benchFirstPost' })
+  let timer
+  const shown = new Promise((resolve, reject) => {
+    cdp.on('Runtime.bindingCalled', (e) => e.name === '__benchFirstPost' && resolve(Number(e.payload)))
+    timer = setTimeout(() => reject(new Error(`no post on screen within ${LOAD_LIMIT_MS} ms: ${url}`)), LOAD_LIMIT_MS)
+  })
   await page.addInitScript(watchFirstPost)
-  await page.goto(url)
-  await page.waitForFunction(() => window.__firstPostAt > 0, null, { timeout: LOAD_LIMIT_MS, polling: 50 })
-  const ms = await page.evaluate(() => window.__firstPostAt)
+  await page.goto(url, { waitUntil: 'commit' })
+  const ms = await shown.finally(() => clearTimeout(timer))
   const until = Date.now() + LOAD_LIMIT_MS
   while ((open.size > 0 || Date.now() - lastChange < QUIET_MS) && Date.now() < until) await new Promise((r) => setTimeout(r, 100))
   await context.close()

@@ -23,9 +23,16 @@ function entryPage(): string {
 }
 
 /** Files (scripts, then styles) that each page route's chunk needs beyond the entry. */
-export function pageFiles(bundle: OutputBundle): Record<string, { js: string[]; css: string[] }> {
+export function pageFiles(bundle: OutputBundle, entry: OutputChunk | undefined): Record<string, { js: string[]; css: string[] }> {
   const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [[o.fileName, o] as const] : [])))
-  const entry = [...chunks.values()].find((c) => c.isEntry)
+  // The entry's own imports are in index.html already (the build links them).
+  const loaded = new Set<string>()
+  const mark = (c: OutputChunk | undefined) => {
+    if (!c || loaded.has(c.fileName)) return
+    loaded.add(c.fileName)
+    c.imports.forEach((f) => mark(chunks.get(f)))
+  }
+  mark(entry)
   const out: Record<string, { js: string[]; css: string[] }> = {}
   for (const chunk of chunks.values()) {
     const route = chunk.facadeModuleId?.match(PAGE_SOURCE)?.[1]
@@ -33,7 +40,7 @@ export function pageFiles(bundle: OutputBundle): Record<string, { js: string[]; 
     const js: string[] = []
     const css = new Set<string>()
     const visit = (c: OutputChunk) => {
-      if (c === entry || js.includes(c.fileName)) return
+      if (loaded.has(c.fileName) || js.includes(c.fileName)) return
       js.push(c.fileName)
       c.viteMetadata?.importedCss.forEach((f) => css.add(f))
       c.imports.forEach((f) => {
@@ -55,7 +62,7 @@ export function launchPreloadPlugin(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const files = pageFiles(ctx.bundle)
+        const files = pageFiles(ctx.bundle, ctx.chunk)
         // Runs before the main script; the same reading of the address as the shell's launchUrl().
         const code = `(function(){var f=${JSON.stringify(files)};var h=location.hash.replace(/^#\\/?/,'').split('?')[0];var p=f[h.indexOf('pages/')===0?h:${JSON.stringify(entryPage())}];if(!p)return;function l(r,u,a){var e=document.createElement('link');e.rel=r;if(a)e.as=a;e.crossOrigin='';e.href=u;document.head.appendChild(e)}p.js.forEach(function(u){l('modulepreload',u)});p.css.forEach(function(u){l('stylesheet',u)})})()`
         return [{ tag: 'script', children: code, injectTo: 'head' }]

@@ -1,0 +1,64 @@
+// The feed is the first screen. Left to itself, the bundler gave every kit
+// widget and helper that the feed shares with other pages a chunk of its own,
+// so the feed's first load fetched fifteen scripts and eight style sheets
+// beside the main script; at a phone's CPU speed each file costs the page's
+// main thread some milliseconds to request and take in. One group, "app",
+// holds what the main script needs and the modules the feed page shares with
+// other pages: the feed then loads the app chunk, its own chunk and their two
+// style sheets. Modules only the feed uses stay in the feed's chunk, and other
+// pages keep their chunks as before.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Rolldown } from 'vite'
+
+type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>>[1]
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const ENTRY = path.join(ROOT, 'src/main.ts')
+const FEED = path.join(ROOT, 'src/pages/index/index.vue')
+
+/** Modules reachable from `from` through static imports. */
+function closure(ctx: ChunkingContext, from: string): Set<string> {
+  const seen = new Set<string>()
+  const todo = [from]
+  while (todo.length) {
+    const id = todo.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/** The main script's modules, and the feed's modules that other pages import too. */
+function appModules(ctx: ChunkingContext): Set<string> {
+  const entry = closure(ctx, ENTRY)
+  const feed = [...closure(ctx, FEED)].filter((id) => !entry.has(id))
+  // The feed's own modules: the page and what only its own modules import.
+  const own = new Set([FEED])
+  for (let grew = true; grew; ) {
+    grew = false
+    for (const id of feed) {
+      if (own.has(id)) continue
+      const info = ctx.getModuleInfo(id)
+      const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])]
+      if (importers.length > 0 && importers.every((i) => own.has(i))) {
+        own.add(id)
+        grew = true
+      }
+    }
+  }
+  return new Set([...entry, ...feed.filter((id) => !own.has(id))])
+}
+
+export function launchChunkGroups(): Rolldown.CodeSplittingGroup[] {
+  let app: Set<string> | undefined
+  return [
+    {
+      name(id, ctx) {
+        app ??= appModules(ctx)
+        return app.has(id) ? 'app' : null
+      },
+    },
+  ]
+}
