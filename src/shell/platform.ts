@@ -215,6 +215,8 @@ export interface DeviceAdapter extends ScanAdapter, LocationAdapter {
     fn: (r: IntersectionReport) => void,
     margins?: IntersectionMargins,
   ): IntersectionHandle
+  /** Runs `fn` once the screen as it is now has been drawn (after the next frame); returns a cancel. */
+  afterFrame(fn: () => void): () => void
   hideKeyboard(): void
   /** Starts the phone's dialler with the number. */
   makePhoneCall(opts: { phoneNumber: string }): Promise<void>

@@ -248,6 +248,24 @@ describe('the screen', () => {
     expect(instance.subTree).toBe(tree)
     expect(app.find('.load-more')[0]?.textContent).toContain('没有更多了')
   })
+
+  it('draws the first screen of page 1 first and its other cards once that screen is drawn', async () => {
+    const app = await openFeed({
+      before: (f) => {
+        f.frames.held = true
+        f.server.on('GET', '/cgi/newsletter', (req) => (req.query.start === '1' ? listPage(posts(1, 20), 2, 30) : listPage(posts(21, 30), 2, 30)))
+      },
+    })
+    expect(cardIds(app)).toEqual(['1', '2', '3', '4', '5'])
+    app.fake.frames.draw()
+    await app.settle()
+    expect(cardIds(app)).toEqual(posts(1, 20).map((p) => String(p.id)))
+    // Cards already shown stay: a next page and a pull are drawn whole at once.
+    await app.reachBottom()
+    expect(cardIds(app)).toHaveLength(30)
+    await app.pullDown()
+    expect(cardIds(app)).toEqual(posts(1, 20).map((p) => String(p.id)))
+  })
 })
 
 describe('the list routine', () => {

@@ -199,3 +199,32 @@ describe('keyboard and clipboard', () => {
     Reflect.deleteProperty(navigator, 'clipboard')
   })
 })
+
+describe('after the next frame', () => {
+  it('runs once the frame is drawn, or never once cancelled', async () => {
+    const device = browserDevice(() => 390)
+    const order: string[] = []
+    device.afterFrame(() => order.push('after'))
+    const cancel = device.afterFrame(() => order.push('cancelled'))
+    requestAnimationFrame(() => order.push('frame'))
+    cancel()
+    expect(order).toEqual([])
+    await new Promise((r) => setTimeout(r, 100))
+    expect(order).toEqual(['frame', 'after'])
+  })
+
+  it('in the fake: right away, or on draw() while frames are held', async () => {
+    const { platform, controls } = createFakePlatform()
+    const ran: number[] = []
+    platform.device.afterFrame(() => ran.push(1))
+    await Promise.resolve()
+    expect(ran).toEqual([1])
+    controls.frames.held = true
+    platform.device.afterFrame(() => ran.push(2))
+    platform.device.afterFrame(() => ran.push(3))()
+    await Promise.resolve()
+    expect(ran).toEqual([1])
+    controls.frames.draw()
+    expect(ran).toEqual([1, 2])
+  })
+})

@@ -21,7 +21,14 @@ export function upx2px(units: number, windowWidth: number): number {
 
 type Extras = Pick<
   DeviceAdapter,
-  'upx2px' | 'measure' | 'observeIntersection' | 'hideKeyboard' | 'makePhoneCall' | 'setClipboardData' | 'getClipboardData'
+  | 'upx2px'
+  | 'measure'
+  | 'observeIntersection'
+  | 'afterFrame'
+  | 'hideKeyboard'
+  | 'makePhoneCall'
+  | 'setClipboardData'
+  | 'getClipboardData'
 >
 
 function bareId(id: string): string {
@@ -113,6 +120,17 @@ export function browserDevice(windowWidth: () => number): Extras {
         },
       }
     },
+    afterFrame(fn) {
+      // A frame callback runs before its frame is painted; a task queued from it runs after.
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(fn, 0)
+      })
+      return () => {
+        cancelAnimationFrame(frame)
+        clearTimeout(timer)
+      }
+    },
     hideKeyboard,
     async makePhoneCall({ phoneNumber }) {
       const number = dialable(phoneNumber)
@@ -160,6 +178,11 @@ export interface FakeDeviceControls {
   }
   /** How often the app hid the keyboard. */
   keyboard: { hidden: number }
+  /**
+   * Frames: by default each is drawn at once (after the pending promises);
+   * while `held`, the app's after-frame work waits for `draw()`.
+   */
+  frames: { held: boolean; draw(): void }
   /** Numbers dialled. */
   phoneCalls: string[]
   clipboard: { text: string }
@@ -175,6 +198,7 @@ function fullRect(r: Partial<Rect>): Rect {
 
 export function fakeDevice(windowWidth: () => number): { adapter: Extras; controls: FakeDeviceControls } {
   const watches: Watch[] = []
+  const afterFrames: Array<() => void> = []
   const controls: FakeDeviceControls = {
     rects: new Map(),
     intersection: {
@@ -186,6 +210,10 @@ export function fakeDevice(windowWidth: () => number): { adapter: Extras; contro
       leave: (id) => controls.intersection.report(id, 0),
     },
     keyboard: { hidden: 0 },
+    frames: {
+      held: false,
+      draw: () => afterFrames.splice(0).forEach((f) => f()),
+    },
     phoneCalls: [],
     clipboard: { text: '' },
   }
@@ -203,6 +231,13 @@ export function fakeDevice(windowWidth: () => number): { adapter: Extras; contro
       const watch: Watch = { id: targetId(target), margins: { ...margins }, active: true, fn }
       watches.push(watch)
       return { disconnect: () => void (watch.active = false) }
+    },
+    afterFrame(fn) {
+      let cancelled = false
+      const run = () => void (cancelled || fn())
+      if (controls.frames.held) afterFrames.push(run)
+      else queueMicrotask(run)
+      return () => void (cancelled = true)
     },
     hideKeyboard() {
       controls.keyboard.hidden++
