@@ -54,6 +54,29 @@ export function pageFiles(bundle: OutputBundle, entry: OutputChunk | undefined):
   return out
 }
 
+const ASSETS = 'assets/'
+
+/**
+ * The page table as index.html carries it, small because the page's parser
+ * reads it before anything else: each file name once (without "assets/"), and
+ * per route (without "pages/") the numbers of its scripts and of its styles.
+ */
+export function preloadTable(files: Record<string, { js: string[]; css: string[] }>): {
+  names: string[]
+  routes: Record<string, [number[], number[]]>
+} {
+  const names: string[] = []
+  const numberOf = (file: string) => {
+    if (!file.startsWith(ASSETS)) throw new Error(`a page file outside ${ASSETS}: ${file}`)
+    const name = file.slice(ASSETS.length)
+    const at = names.indexOf(name)
+    return at >= 0 ? at : names.push(name) - 1
+  }
+  const routes: Record<string, [number[], number[]]> = {}
+  for (const [route, { js, css }] of Object.entries(files)) routes[route.replace(/^pages\//, '')] = [js.map(numberOf), css.map(numberOf)]
+  return { names, routes }
+}
+
 export function launchPreloadPlugin(): Plugin {
   return {
     name: 'quenlo-launch-preload',
@@ -62,9 +85,9 @@ export function launchPreloadPlugin(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const files = pageFiles(ctx.bundle, ctx.chunk)
+        const { names, routes } = preloadTable(pageFiles(ctx.bundle, ctx.chunk))
         // Runs before the main script; the same reading of the address as the shell's launchUrl().
-        const code = `(function(){var f=${JSON.stringify(files)};var h=location.hash.replace(/^#\\/?/,'').split('?')[0];var p=f[h.indexOf('pages/')===0?h:${JSON.stringify(entryPage())}];if(!p)return;function l(r,u,a){var e=document.createElement('link');e.rel=r;if(a)e.as=a;e.crossOrigin='';e.href=u;document.head.appendChild(e)}p.js.forEach(function(u){l('modulepreload',u)});p.css.forEach(function(u){l('stylesheet',u)})})()`
+        const code = `(function(){var n=${JSON.stringify(names)},f=${JSON.stringify(routes)};var h=location.hash.replace(/^#\\/?/,'').split('?')[0];var p=f[(h.indexOf('pages/')===0?h:${JSON.stringify(entryPage())}).slice(6)];if(!p)return;function l(r,i){var e=document.createElement('link');e.rel=r;e.crossOrigin='';e.href='assets/'+n[i];document.head.appendChild(e)}p[0].forEach(function(i){l('modulepreload',i)});p[1].forEach(function(i){l('stylesheet',i)})})()`
         return [{ tag: 'script', children: code, injectTo: 'head' }]
       },
     },
