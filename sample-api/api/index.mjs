@@ -29,6 +29,7 @@ import jobs from './jobs.mjs'
 import store from './store.mjs'
 import sellerProducts from './sellerProducts.mjs'
 import shopFront from './shopFront.mjs'
+import orders from './orders.mjs'
 
 /**
  * `member: true` makes the server refuse a request without a valid sign-in
@@ -68,4 +69,5 @@ export const handlers = [
   ...jobs,
   ...store,
   ...shopFront,
+  ...orders,
 ]

@@ -259,7 +259,8 @@ function keepAddress(user, record) {
 
 // ---- orders ------------------------------------------------------------------
 
-let nextOrderId = Math.max(0, ...orders.map((o) => Number(o.id) || 0)) + 1
+// Counted when an order is made: other areas seed orders of their own after this module loads.
+const nextOrderIdOf = () => Math.max(0, ...orders.map((o) => Number(o.id) || 0)) + 1
 let nextTradeSeq = 1
 
 function centsOf(value) {
@@ -312,7 +313,7 @@ function createOrders(user, body) {
     const store = storeById(storeId)
     const cents = shopLines.reduce((sum, l) => sum + chargedCents(l.product) * l.quantity, 0)
     tradeCents += cents
-    const id = nextOrderId++
+    const id = nextOrderIdOf() + created.length
     created.push({
       id,
       no: `${trade.no}-${created.length + 1}`,

@@ -61,7 +61,8 @@ describe('payments', () => {
     const before = walletOf(users[0]).balanceCents
     expect((await pay('order/1/31', SAMPLE_TRADE_PASSWORD)).body.errcode).toBe(0)
     expect(walletOf(users[0]).balanceCents).toBe(before - 1250)
-    expect(orders[0].status).toBe('paid')
+    // A mall order, paid, waits for its shipment.
+    expect(orders[0].status).toBe('prepare')
     expect((await pay('order/1/31', SAMPLE_TRADE_PASSWORD)).body.msg).toBe('订单已支付')
     expect((await pay('task/2/7', SAMPLE_TRADE_PASSWORD)).body.errcode).toBe(0)
     expect(walletOf(users[0]).points).toBe(0)

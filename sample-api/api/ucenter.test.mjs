@@ -19,7 +19,7 @@ describe('the "我" tab', () => {
     ])
     const mine = (await call('GET', '/cgi/common/menu/ucenter', { token: 'sample-token' })).body.data
     expect(mine[3]).toEqual([
-      expect.objectContaining({ label: '待付订单', page: `/pages/checkout/index?order_id=${orders[0].id}&amount=12.50` }),
+      expect.objectContaining({ label: '待付订单', page: `/pages/checkout/index?order_id=${orders[0].trade.no}&amount=12.50` }),
       expect.objectContaining({ label: '待付赏金', page: '/pages/checkout/index?origin=task&task_id=7&amount=5.00' }),
     ])
     expect((await call('GET', '/cgi/common/menu/ucenter', { token: 'sample-token-3' })).body.data).toHaveLength(3)
