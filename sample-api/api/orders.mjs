@@ -156,8 +156,7 @@ orders.push(...mine, ...atMyShop)
 
 /** An order as the lists carry it (the sample's own bookkeeping left out). */
 function view(order) {
-  // eslint-disable-next-line no-unused-vars
-  const { user_id, title, amount, ...shown } = order
+  const { user_id: _user, title: _title, amount: _amount, ...shown } = order
   return { ...shown, store: shown.store ? { ...shown.store } : shown.store, details: (shown.details ?? []).map((l) => ({ ...l })) }
 }
 
