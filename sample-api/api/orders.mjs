@@ -135,11 +135,11 @@ const atMyShop = [
 // The order that the "我" tab first offered to pay is one of the mall's orders too.
 const older = orders.find((o) => String(o.id) === '31')
 if (older && !older.store) {
-  const shop = stores.find((s) => s.id === 3) ?? stores[0]
+  const shop = stores.find((s) => s.id === 2) ?? stores[0]
   Object.assign(older, {
     store: storeOf(shop),
     buyer: { name: '林晓', avatar: '' },
-    details: [{ ...lineOf(productById(1035) ?? productById(1001), 1), name: older.title, price: older.amount }],
+    details: [Object.assign(lineOf(productById(1030), 1), { name: older.title, price: older.amount })],
     created_at: Math.floor(Date.now() / 1000) - 2 * HOUR,
     paid_at: 0,
     delivery_at: 0,

@@ -420,6 +420,16 @@ describe('paging', () => {
     expect(numbersIn(app, 0)).toEqual(['99'])
   })
 
+  it('a reply older than the tab\'s newest request is dropped', async () => {
+    const first = held()
+    const app = await openOrders({ ':1': first.responder })
+    app.server.once('GET', '/cgi/user/order', listPage([order(2)], 1))
+    await app.pullDown()
+    first.release(listPage([order(1)], 1))
+    await app.settle()
+    expect(numbersIn(app, 0)).toEqual(['2'])
+  })
+
   it('a refused first page shows its msg', async () => {
     const app = await openOrders({ 'refund:1': refuse('请先登录账号后再查看') })
     expect(said(app)).toContain('请先登录账号后再查看')
