@@ -52,12 +52,25 @@ export default [
         if (!labels.includes(label)) throw new Error(`the status "${label}" is not on the first page: ${labels.join(',')}`)
       }
       await shot('list')
-      const box = all.locator('.order-item__box')
       for (let screen = 1; screen <= 4; screen++) {
-        await box.evaluate((el, n) => el.scrollTo(0, n * el.clientHeight * 0.9), screen)
+        await all.evaluate((el, n) => el.scrollTo(0, n * el.clientHeight * 0.9), screen)
         await shot(`list-${screen}`)
       }
-      await box.evaluate((el) => el.scrollTo(0, 0))
+
+      // The tab's own scroll view reaching its end asks the next page, each time: 20, 40, then all 45.
+      const count = () => all.locator('.order-item__order').count()
+      for (const want of [40, 45]) {
+        // As a finger does: through the list, then to its end.
+        await all.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
+        // Its scroll event is handed out with the next frame: wait for it, so the two are not merged into one.
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+        await all.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await page.waitForFunction(([el, n]) => el.querySelectorAll('.order-item__order').length === n, [await all.elementHandle(), want], { timeout: 10000 }).catch(async () => {
+          throw new Error(`expected ${want} orders after reaching the end, got ${await count()}`)
+        })
+      }
+      expectEqual(await text(all.locator('.load-more__text')), '没有更多了', 'the end of the list')
+      await all.evaluate((el) => el.scrollTo(0, 0))
 
       // Pay the newest unpaid order from its card.
       const unpaid = all.locator('.order-item__order', { has: page.locator('.order-item__status', { hasText: '未支付' }) }).first()

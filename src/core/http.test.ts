@@ -115,10 +115,12 @@ describe('reply statuses', () => {
 
   it('ends a running pull-down refresh when no reply comes', async () => {
     const app = await createTestApp({ launch: 'pages/ucenter/order/index' })
-    app.server.on('GET', '/cgi/user/order', { fail: REQUEST_FAIL })
+    // The page's own reload stays on its way; another request that gets no reply ends the pull.
+    app.server.on('GET', '/cgi/user/order', () => new Promise(() => {}))
+    app.server.on('GET', '/cgi/user/unanswered', { fail: REQUEST_FAIL })
     await app.pullDown()
     expect(app.top().window.refreshing).toBe(true)
-    await httpClient.get('/cgi/user/order')
+    await httpClient.get('/cgi/user/unanswered')
     await app.settle()
     expect(app.top().window.refreshing).toBe(false)
     expect(app.lastToast()).toBe('[网络异常]网络请求失败')

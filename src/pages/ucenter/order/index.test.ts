@@ -116,6 +116,8 @@ describe('an order', () => {
       ]),
     })
     const el = orderIn(app, 0, 1)
+    // At least the list's height (the pager less 66.5 px); the tab's scroll view scrolls it.
+    expect(el.closest<HTMLElement>('.order-item__box')?.style.minHeight).toBe('777.5px')
     expect(el.querySelector('.order-item__store')?.textContent).toBe('雨天杂货铺')
     expect(el.querySelector('.order-item__arrow.brisel.icon-arrow-right')).not.toBeNull()
     const status = el.querySelector<HTMLElement>('.order-item__status')!
