@@ -58,7 +58,7 @@ describe('opening the list', () => {
   it('the pager is the safe area less its top inset, each list 66.5 px lower', async () => {
     const app = await openList('publisher', { ':1': listPage([card(1)]) }, undefined)
     expect(app.get('.status-frame__pager').style.height).toBe('844px')
-    expect(cardIn(app, 0, 1).closest<HTMLElement>('.activity-item__box')?.style.height).toBe('777.5px')
+    expect(cardIn(app, 0, 1).closest<HTMLElement>('.activity-item__box')?.style.minHeight).toBe('777.5px')
   })
 })
 
