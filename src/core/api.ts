@@ -13,6 +13,7 @@ import { orderApi } from './orderApi'
 import { certificateApi } from './certificateApi'
 import { storeApi } from './storeApi'
 import { productApi } from './productApi'
+import { expressApi } from './expressApi'
 import type {
   Address,
   Announcement,
@@ -494,6 +495,7 @@ export const api = {
   ...certificateApi,
   ...storeApi,
   ...productApi,
+  ...expressApi,
 }
 
 export type Api = typeof api
