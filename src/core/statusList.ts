@@ -14,7 +14,9 @@
 //
 // - `useStatusTabs` is the page's side: one query record per tab, the current
 //   tab, each tab's refresher flag, and `next` / `reload` for the frame's
-//   events and the page's reach-bottom and pull-down refresh.
+//   events and the page's reach-bottom and pull-down refresh; `restart(index)`
+//   starts one tab again from page 1 (a widget that changed an order asks it,
+//   since the page owns the record).
 //
 // Page:
 //   const tabs = useStatusTabs(queries)                 (records in the keys' order)
@@ -92,6 +94,8 @@ export interface StatusTabs<Q extends ListQuery> {
   next: () => void
   /** The current tab's page 1 again; its refresher shows for a while. */
   reload: () => void
+  /** Tab `index` starts again from page 1, without its refresher (a list refetched after an action). */
+  restart: (index: number) => void
 }
 
 function isHandle(value: unknown): value is TabListHandle {
@@ -146,5 +150,9 @@ export function useStatusTabs<Q extends ListQuery>(initial: Q[]): StatusTabs<Q> 
     }, RELOAD_INDICATOR_MS)
   }
 
-  return { queries, current, refreshing, bind, next, reload }
+  function restart(index: number): void {
+    replace(index, 1)
+  }
+
+  return { queries, current, refreshing, bind, next, reload, restart }
 }
