@@ -24,7 +24,13 @@ const METHODS = ['', 'PickupStation', 'express']
 const shop = stores[0]
 orders.push(
   ...seedSellerOrders({
-    store: { id: shop.id, name: shop.name, avatar: storeFacade(shop) },
+    store: {
+      id: shop.id,
+      name: shop.name,
+      get avatar() {
+        return storeFacade(shop)
+      },
+    },
     products: products.filter((p) => p.store_id === shop.id),
     buyers: users.filter((u) => u.parent_id !== shop.shopkeeper_id && u.user_id !== 5),
     picture: mallPicture,

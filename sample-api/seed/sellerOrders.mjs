@@ -24,7 +24,11 @@ const ADDRESSES = [
   { region: '浙江省 杭州市 上城区', address: '南山路 218 号 美院宿舍 2 号楼' },
 ]
 
-/** The seeded orders: `products` of the shop, `buyers` (other students), `now` in unix seconds. */
+/**
+ * The seeded orders: `store` as the orders carry it, `products` of the shop,
+ * `buyers` (other students), `picture` (a picture name to its address), `now`
+ * in unix seconds.
+ */
 export function seedSellerOrders({ store, products, buyers, picture, now, firstId }) {
   const list = []
   const total = PLAN.reduce((sum, [, count]) => sum + count, 0)
@@ -55,11 +59,14 @@ export function seedSellerOrders({ store, products, buyers, picture, now, firstI
         status,
         title: product.name,
         amount,
-        store: { id: store.id, name: store.name, avatar: store.avatar },
+        store,
         buyer: { name: buyer.nickname, avatar: buyer.avatar ?? '' },
-        details: lines.map((l) => ({
+        details: lines.map((l, at) => ({
           product_id: l.product.id,
-          thumbnail: n === 3 ? '' : picture(`product-${l.product.id}-0`),
+          // Addresses are known once the server listens: asked when sent. One line has no picture.
+          get thumbnail() {
+            return n === 3 && at === 0 ? '' : picture(`product-${l.product.id}-0`)
+          },
           name: l.product.name,
           spec: l.product.spec,
           price: yuanOf(chargedCents(l.product)),
