@@ -9,6 +9,7 @@ import { orders, users } from '../data.mjs'
 import { products, stores } from '../seed/mall.mjs'
 import { seedSellerOrders } from '../seed/sellerOrders.mjs'
 import { mallPicture, storeFacade } from './mall.mjs'
+import { storeOfMember } from './store.mjs'
 
 /** Seeded ids stay clear of the orders the order form creates. */
 const FIRST_SEEDED_ID = 5001
@@ -39,12 +40,8 @@ orders.push(
   }),
 )
 
-function storeOf(member) {
-  return stores.find((s) => s.shopkeeper_id === member.parent_id) ?? null
-}
-
 function shopOrders(member) {
-  const store = storeOf(member)
+  const store = storeOfMember(member)
   if (!store) return []
   return orders.filter((o) => String(o.store?.id) === String(store.id)).sort((a, b) => b.created_at - a.created_at)
 }
