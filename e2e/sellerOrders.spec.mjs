@@ -55,7 +55,8 @@ export default [
       await ship.getByText('快递公司', { exact: true }).click()
       await ship.locator('input[placeholder="请输入快递单号"]').pressSequentially('SF1234567890')
       await expectVisible(page, `${shown(SHIPMENT)} .shipment__company >> text=顺丰速运`, 'the company found')
-      await page.waitForTimeout(300)
+      // The agreement's toast has gone before the shot.
+      await page.locator('.overlay-layer .toast-title').waitFor({ state: 'detached', timeout: 10000 })
       await shot('shipment')
       await ship.getByText('立即发货', { exact: true }).click()
       await waitForToast(page, '发货成功')
