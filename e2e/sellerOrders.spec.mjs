@@ -38,6 +38,15 @@ export default [
       const refundId = await first.getAttribute('data-id')
       expectEqual(((await first.locator('.seller-order__status').textContent()) ?? '').trim(), '用户退货', 'the return label')
       await shot('refunds')
+      // The tab's own scroll view reaching its end asks the next page: every return.
+      const total = (await (await page.request.get(`${base}cgi/user/order?start=1&page_size=20&action=seller&status=refund`, { headers: { Authorization: 'Bearer sample-token' } })).json()).pagination.total_items
+      await refunds.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      await refunds.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForFunction(([el, n]) => el.querySelectorAll('.seller-order__card').length === n, [await refunds.elementHandle(), total], { timeout: 10000 }).catch(async () => {
+        throw new Error(`expected ${total} returns after reaching the end, got ${await refunds.locator('.seller-order__card').count()}`)
+      })
+      await refunds.evaluate((el) => el.scrollTo(0, 0))
       await first.getByText('同意', { exact: true }).click()
       await expectVisible(page, '.overlay-layer .modal-content >> text=确定退款给客户?', 'the agreement question')
       await page.locator('.overlay-layer .modal-confirm').click()

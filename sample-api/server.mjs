@@ -46,15 +46,10 @@ function send(res, status, body, type = 'application/json; charset=utf-8', heade
   res.end(data)
 }
 
-/**
- * Finds the handler of a method and path; path patterns are RegExps with named
- * groups. A handler with `when` takes only the queries it accepts, so two areas
- * can answer one path (the buyer's and the seller's order list).
- */
-function match(method, pathname, query = {}) {
+/** Finds the handler of a method and path; path patterns are RegExps with named groups. */
+function match(method, pathname) {
   for (const h of handlers) {
     if (h.method !== method) continue
-    if (h.when && !h.when(query)) continue
     if (typeof h.path === 'string' ? h.path === pathname : h.path.test(pathname)) {
       const params = typeof h.path === 'string' ? {} : (pathname.match(h.path)?.groups ?? {})
       return { handler: h, params }
@@ -77,7 +72,7 @@ function parseJson(raw, type) {
 }
 
 async function answerApi(req, res, url) {
-  const found = match(req.method ?? 'GET', url.pathname, Object.fromEntries(url.searchParams))
+  const found = match(req.method ?? 'GET', url.pathname)
   if (!found) return send(res, 404, refuse('接口不存在', 404))
   // Endpoints that take large bodies check the sign-in before reading one.
   const member = found.handler.member ? requireMember({ headers: req.headers }) : undefined

@@ -36,12 +36,10 @@ import sellerOrders from './sellerOrders.mjs'
  * `member: true` makes the server refuse a request without a valid sign-in
  * before it reads the body (ctx.member is the student); `maxBodyBytes` lifts
  * the 1 MB body limit (uploads). Other endpoints call requireMember(ctx).
- * @type {Array<{ method: string, path: string | RegExp, when?: (query: Record<string, string>) => boolean, member?: boolean, maxBodyBytes?: number, handle: (ctx: object) => unknown }>}
+ * @type {Array<{ method: string, path: string | RegExp, member?: boolean, maxBodyBytes?: number, handle: (ctx: object) => unknown }>}
  */
 export const handlers = [
   ...common,
-  // Before the mall: it answers the order list asked with `action` "seller".
-  ...sellerOrders,
   // The feed goes before files: it answers the first frame of an uploaded video.
   ...feed,
   ...files,
@@ -73,4 +71,5 @@ export const handlers = [
   ...store,
   ...shopFront,
   ...orders,
+  ...sellerOrders,
 ]

@@ -1,9 +1,9 @@
-// A shop owner's orders: the list of the orders placed at the owner's shop
-// (GET "/cgi/user/order" with `action` "seller"), one order, the shipment,
-// the review of a return request and the express company of a tracking
-// number. The orders are the mall's own in-memory orders (data.mjs), seen
-// from the shop; a student reaches only the orders of the shop they keep.
-import { ok, page, refuse } from '../envelope.mjs'
+// A shop owner's changes to the orders of the shop: the shipment, the review
+// of a return request, and the express company of a tracking number; and more
+// seeded orders at 林晓's shop, so the seller's list (orders.mjs) has a full
+// "售后" tab to page through. A student acts only on the orders of the shop
+// they keep.
+import { ok, refuse } from '../envelope.mjs'
 import { requireMember } from '../auth.mjs'
 import { orders, users } from '../data.mjs'
 import { products, stores } from '../seed/mall.mjs'
@@ -71,28 +71,6 @@ function review(ctx, next) {
 }
 
 export default [
-  {
-    method: 'GET',
-    path: '/cgi/user/order',
-    when: (query) => query.action === 'seller',
-    handle: (ctx) => {
-      const member = requireMember(ctx)
-      const { status, start, page_size: size } = ctx.query
-      const list = shopOrders(member).filter((o) => !status || o.status === status)
-      return page(list, start, size)
-    },
-  },
-  {
-    // The shop's own order, or one the student bought.
-    method: 'GET',
-    path: /^\/cgi\/order\/item\/(?<id>[^/]+)$/,
-    handle: (ctx) => {
-      const member = requireMember(ctx)
-      const id = decodeURIComponent(ctx.params.id)
-      const order = orders.find((o) => String(o.id) === id && (o.user_id === member.user_id || shopOrders(member).includes(o)))
-      return order ? ok(order) : refuse('订单不存在')
-    },
-  },
   {
     method: 'PUT',
     path: /^\/cgi\/order\/shipment\/(?<id>[^/]+)$/,
