@@ -148,11 +148,14 @@ describe('the dialog', () => {
     ])
   })
 
-  it('an empty name is refused without a request; a refused save keeps the dialog and its input; no second save while one is on its way', async () => {
+  it('an empty or blank name is refused without a request; a refused save keeps the dialog and its input; no second save while one is on its way', async () => {
     const app = await openTree()
     await app.tapBarButton(0)
     await app.tap('.category-dialog .zq-btn')
     expect(app.lastToast()).toBe('请填写分类名称')
+    await app.type('.category-dialog__input', '   ')
+    await app.tap('.category-dialog .zq-btn')
+    expect(app.toasts().filter((t) => t === '请填写分类名称')).toHaveLength(2)
     expect(saves(app)).toEqual([])
     app.server.once('POST', '/cgi/category', refuse('名称重复'))
     await app.type('.category-dialog__input', '书籍')
