@@ -1,44 +1,16 @@
 // The shop fronts: a shop's store record, its category tree and its product
 // list, and each student's favourite shops (check, make, end, and the paged
-// list). The three sample shops' trees between them show every shape a
-// front handles: roots with sub-categories, a root without a child list (its
+// list). The trees are the ones the sellers edit (seed/shopCategories.mjs);
+// the three sample shops' trees between them show every shape a front
+// handles: roots with sub-categories, a root without a child list (its
 // products under "默认分类"), a sub-category without products and a root
 // with an empty child list.
 import { ok, page, refuse } from '../envelope.mjs'
 import { memberOf } from '../auth.mjs'
 import { users } from '../data.mjs'
-import { categoryName } from '../seed/categories.mjs'
 import { products, storeById, stores } from '../seed/mall.mjs'
+import { shopTreeView } from '../seed/shopCategories.mjs'
 import { mallPicture, storeFacade, storeLogo } from './mall.mjs'
-
-/** Each shop's tree: [root id, sub-category ids] (null: the root comes without a child list). */
-const TREES = {
-  1: [
-    [22, [221, 222]],
-    [26, [261, 262]],
-    [23, []],
-  ],
-  2: [
-    [21, [211, 212]],
-    [25, null],
-    [24, [241, 242]],
-    [23, []],
-  ],
-  3: [
-    [23, [231, 232]],
-    [24, [241, 242]],
-    [25, [251, 252]],
-    [27, [271, 272]],
-  ],
-}
-
-function categoryTree(storeId) {
-  return (TREES[storeId] ?? []).map(([id, children]) => {
-    const root = { id, name: categoryName(id), parent_id: 0 }
-    if (children === null) return root
-    return { ...root, children: children.map((child) => ({ id: child, name: categoryName(child), parent_id: id, children: [] })) }
-  })
-}
 
 function keeperOf(store) {
   return users.find((u) => u.parent_id === store.shopkeeper_id) ?? null
@@ -119,7 +91,7 @@ export default [
     path: /^\/cgi\/category\/store\/(?<id>[^/]+)$/,
     handle: ({ params }) => {
       const store = storeById(decodeURIComponent(params.id))
-      return store ? ok(categoryTree(store.id)) : refuse('店铺不存在')
+      return store ? ok(shopTreeView(store.id, 0)) : refuse('店铺不存在')
     },
   },
   {
