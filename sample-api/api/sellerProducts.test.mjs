@@ -88,5 +88,9 @@ describe("the shop's category tree", () => {
     expect((await send('DELETE', '/cgi/category', { id: child.id })).errcode).toBe(0)
     const tree = (await get('/cgi/category/children/2?action=all')).data
     expect(tree.find((c) => c.id === root.id)).toMatchObject({ name: '电子', children: [] })
+    // The shop front shows the tree its seller edits.
+    const front = (await get('/cgi/category/store/1?action=all', '')).data
+    expect(front.map((c) => c.name)).toEqual(tree.map((c) => c.name))
+    expect(front[0].parent_id).toBe(0)
   })
 })
