@@ -65,6 +65,8 @@ export interface PageTimer {
   backAfter(ms: number, delta?: number): number
   /** Runs `fn` after `ms`, but only while this page is still on top (a delayed redirect). */
   onTopAfter(fn: () => void, ms: number): number
+  /** Ends this page's pull-down indicator after `ms`: the longest a pull shows it, whatever the replies. */
+  endPullDownAfter(ms: number): number
 }
 
 /** Timers that die with the page. */
@@ -101,6 +103,11 @@ export function usePageTimer(): PageTimer {
     onTopAfter(fn, ms) {
       return timer.timeout(() => {
         if (topPage() === page) fn()
+      }, ms)
+    },
+    endPullDownAfter(ms) {
+      return timer.timeout(() => {
+        page.window.refreshing = false
       }, ms)
     },
   }

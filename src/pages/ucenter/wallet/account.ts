@@ -3,7 +3,7 @@
 // pull, whose indicator ends after a fixed time whatever the replies. Coming
 // back to a page shows the figures of its last load.
 import { ref } from 'vue'
-import { onLoad, onPullDownRefresh, usePage, usePageTimer } from '@/shell'
+import { onLoad, onPullDownRefresh, usePageTimer } from '@/shell'
 import { api } from '@/core/api'
 import { isRecord } from '@/core/apiBase'
 import { loadIconFonts } from '@/core/appData'
@@ -23,7 +23,6 @@ export function shownAmount(value: unknown): string {
 export { asReceived } from '@/core/money'
 
 export function useWalletAccount() {
-  const page = usePage()
   const timer = usePageTimer()
   const account = ref<Account>({})
   const report = ref<ProfitReport>({})
@@ -45,9 +44,7 @@ export function useWalletAccount() {
 
   onPullDownRefresh(() => {
     load()
-    timer.timeout(() => {
-      page.window.refreshing = false
-    }, PULL_DOWN_MS)
+    timer.endPullDownAfter(PULL_DOWN_MS)
   })
 
   return { account, report }
