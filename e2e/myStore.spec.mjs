@@ -1,8 +1,8 @@
 // The seller's own shop against the sample API: the "我" tab's server menu
 // opens the dashboard with its badges, a tile replaces it with the settings
-// menu, the shop profile is edited and saved, and the income page shows the
-// account's figures. The sample shop's name is put back at the end, since
-// later specs read it.
+// menu, the shop profile is edited and saved, the income page shows the
+// account's figures, and the shop front shows the new name. The sample shop's
+// name is put back at the end, since later specs read it.
 import { STUDENTS, expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
 
 const UCENTER = 'pages/ucenter/index'
@@ -10,6 +10,7 @@ const DASHBOARD = 'pages/store/index'
 const MENU = 'pages/store/setting/index'
 const PROFILE = 'pages/store/setting/profile'
 const INCOME = 'pages/store/wallet'
+const SHOP_FRONT = 'pages/mall/store'
 const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 
 /** The routes of the page stack, bottom to top. */
@@ -36,7 +37,7 @@ async function openDashboard(page) {
 
 export default [
   {
-    name: 'dashboard badges, the settings menu, the shop profile saved, and the income page',
+    name: 'dashboard badges, the settings menu, the shop profile saved, the income page, and the new name on the shop front',
     async run(page, { base, shot }) {
       await signIn(page)
       await page.goto(`${base}#/${UCENTER}`)
@@ -88,6 +89,14 @@ export default [
         await income.getByText('提现', { exact: true }).click()
         await page.waitForFunction((route) => document.querySelector('section.page-frame[aria-hidden="false"]')?.dataset.route === route, 'pages/ucenter/wallet/withdrawal/index')
         expectEqual(await stack(page), [UCENTER, INCOME, 'pages/ucenter/wallet/withdrawal/index'], 'the withdrawal on top of the income page')
+
+        // A buyer opening the shop front sees the new name.
+        await page.goto(`${base}#/${SHOP_FRONT}?id=${encodeURIComponent(original.id)}`)
+        await page.reload()
+        await expectVisible(page, `${shown(SHOP_FRONT)} .store-header__name`, 'the shop front')
+        await page.waitForFunction((sel) => document.querySelector(`${sel} .store-header__name`)?.textContent?.trim() === '林晓的旧书摊', shown(SHOP_FRONT), { timeout: 10000 })
+        await page.waitForTimeout(300)
+        await shot('shopfront')
       } finally {
         const { shopkeeper: _owner, ...back } = original
         await shopCall(page, base, 'PUT', back)
