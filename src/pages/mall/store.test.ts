@@ -391,6 +391,23 @@ describe('the two columns in step', () => {
     expect(activeRoot(app)).toEqual(['数码'])
   })
 
+  it('after a root tap the column\'s own scrolling keeps the tapped root, also short of its panel; the user\'s touch hands it back', async () => {
+    const app = await openLaidOut()
+    await app.tap('运动')
+    // On the way down, and stopped short where the column ends.
+    await scroll(app, 150)
+    await scroll(app, 200)
+    await scroll(app, 200)
+    expect(activeRoot(app)).toEqual(['运动'])
+    content(app).dispatchEvent(new Event('touchstart'))
+    await scroll(app, 120)
+    expect(activeRoot(app)).toEqual(['数码'])
+    await app.tap('运动')
+    content(app).dispatchEvent(new Event('wheel'))
+    await scroll(app, 100)
+    expect(activeRoot(app)).toEqual(['数码'])
+  })
+
   it('the columns are as high as the safe area less the bar and the measured header', async () => {
     vi.useFakeTimers()
     const app = await openLaidOut()
