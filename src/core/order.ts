@@ -54,6 +54,12 @@ export function orderStatusColour(status: unknown): string | undefined {
   return entryOf(status)?.colour
 }
 
+/** The status label's style: its colour, or none for a status without one. */
+export function orderStatusStyle(status: unknown): Record<string, string> {
+  const colour = orderStatusColour(status)
+  return colour ? { color: colour } : {}
+}
+
 // ---- the tabs ----------------------------------------------------------------
 
 export interface OrderTab {
