@@ -19,11 +19,12 @@
 // Use in a page:
 //   const list = usePagedList<Row>({ fetch: (query, done) => api.fetchRows({ ...query, status }, done) })
 //   onLoad(() => list.reload()); onPullDownRefresh(list.reload); onReachBottom(list.nextPage)
+//   (or `usePullAndReach(list, ms)` for a pull whose indicator ends after ms at the latest)
 //   const { items, loadStatus, empty } = list   (top-level refs, so the template unwraps them)
 //   template: the rows of `items`, <load-more :status="loadStatus" @click="list.nextPage" />,
 //   <empty v-if="empty" …/>
 import { computed, getCurrentInstance, inject, reactive, ref, type ComputedRef, type Ref } from 'vue'
-import { PAGE_KEY } from '@/shell'
+import { onPullDownRefresh, onReachBottom, PAGE_KEY, usePageTimer } from '@/shell'
 import { countOf } from './api'
 import { toast } from './common'
 import type { Envelope, PageQuery, ReplyCallback } from './types/http'
@@ -167,4 +168,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   return { items, start, pagination, loadStatus, loaded, empty, blank, reload, refresh, nextPage, reset }
+}
+
+/**
+ * A list page's two gestures on its list: a pull asks page 1 again, and its
+ * indicator ends with the reply or after `pullDownMaxMs` at the latest; the
+ * page's lower end asks the next page. Called in a page's setup.
+ */
+export function usePullAndReach(list: Pick<PagedList<unknown>, 'reload' | 'nextPage'>, pullDownMaxMs: number): void {
+  const timer = usePageTimer()
+  onPullDownRefresh(() => {
+    void list.reload()
+    timer.endPullDownAfter(pullDownMaxMs)
+  })
+  onReachBottom(() => void list.nextPage())
 }
