@@ -3,7 +3,8 @@
 // on "refunded"), the five status tabs with the query each sends, and the
 // controls each side offers by status. The app never sets a status: a control
 // sends a request (core/orderApi.ts) and the next load shows what the server set.
-import type { OrderQuery, OrderSide } from './types/order'
+import { parseDate } from './util'
+import type { Order, OrderQuery, OrderSide } from './types/order'
 
 export interface OrderStatusEntry {
   buyer: string
@@ -58,6 +59,28 @@ export function orderStatusColour(status: unknown): string | undefined {
 export function orderStatusStyle(status: unknown): Record<string, string> {
   const colour = orderStatusColour(status)
   return colour ? { color: colour } : {}
+}
+
+// ---- a card's facts -----------------------------------------------------------
+
+/** A time of the order is set: 0 (or nothing) means the step has not happened. */
+function happened(time: unknown): boolean {
+  return Number(time) > 0
+}
+
+/**
+ * The rows under a card's lines, the same on both sides: the number, the
+ * creation time, the payment time once paid, and once shipped the shipment
+ * time with the tracking number (or pickup when it has none).
+ */
+export function orderFacts(order: Order): string[] {
+  const rows = [`订单号：${order.no ?? ''}`, `创建时间：${parseDate(order.created_at)}`]
+  if (happened(order.paid_at)) rows.push(`付款时间：${parseDate(order.paid_at)}`)
+  if (happened(order.delivery_at)) {
+    rows.push(`发货时间：${parseDate(order.delivery_at)}`)
+    rows.push(order.transport?.no ? `快递单号：${order.transport.no}` : '取件方式：自提')
+  }
+  return rows
 }
 
 // ---- the tabs ----------------------------------------------------------------
