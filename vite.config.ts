@@ -5,7 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { iconFontsPlugin } from './scripts/iconFonts'
 import { launchPreloadPlugin } from './scripts/launchPreload'
-import { launchChunkGroups } from './scripts/launchChunks'
+import { launchChunkGroups, launchCompileHintsPlugin } from './scripts/launchChunks'
 
 // Style lengths are written in rpx (1/750 of the frame width); the frame sets
 // --rpx on its root, so one conversion serves every screen width.
@@ -21,7 +21,7 @@ function rpxPlugin(): PostcssPlugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontsPlugin(), launchPreloadPlugin()],
+  plugins: [vue(), iconFontsPlugin(), launchPreloadPlugin(), launchCompileHintsPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

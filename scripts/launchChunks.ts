@@ -9,7 +9,7 @@
 // pages keep their chunks as before.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Rolldown } from 'vite'
+import type { Plugin, Rolldown } from 'vite'
 
 type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>>[1]
 
@@ -61,4 +61,40 @@ export function launchChunkGroups(): Rolldown.CodeSplittingGroup[] {
       },
     },
   ]
+}
+
+/**
+ * V8 compiles a function when it first runs, on the main thread, and at
+ * launch nearly every function of the entry's chunks runs once: at a phone's
+ * CPU speed that lazy compiling was a fifth of the feed's first screen. The
+ * entry chunk and the chunks it imports start with V8's compile hint, so the
+ * engine compiles their functions while the file streams in, off the main
+ * thread. Other engines read it as a comment. Page chunks load lazily and stay
+ * compiled lazily.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+export function launchCompileHintsPlugin(): Plugin {
+  return {
+    name: 'quenlo-launch-compile-hints',
+    apply: 'build',
+    // After the build's own last rewrites of the chunks (its preload list goes in front).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [[o.fileName, o] as const] : [])))
+        const hinted = new Set<string>()
+        const hint = (file: string) => {
+          const chunk = chunks.get(file)
+          if (!chunk || hinted.has(file)) return
+          hinted.add(file)
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+          // One line more above the code: its source map moves down a line.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+          chunk.imports.forEach(hint)
+        }
+        for (const chunk of chunks.values()) if (chunk.isEntry) hint(chunk.fileName)
+      },
+    },
+  }
 }
