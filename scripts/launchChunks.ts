@@ -30,7 +30,7 @@ function closure(ctx: ChunkingContext, from: string): Set<string> {
   return seen
 }
 
-/** The main script's modules, and the feed's modules that other pages import too. */
+/** The modules the main script imports, and the feed's modules that other pages import too. */
 function appModules(ctx: ChunkingContext): Set<string> {
   const entry = closure(ctx, ENTRY)
   const feed = [...closure(ctx, FEED)].filter((id) => !entry.has(id))
@@ -48,6 +48,12 @@ function appModules(ctx: ChunkingContext): Set<string> {
       }
     }
   }
+  // The entry module itself stays in the small entry chunk. Run from the app
+  // chunk's top level, the launch's first call that records where it was made
+  // (the first font load; with a debugger attached, as in the benchmark) had
+  // the engine parse the whole app chunk again for its source positions: about
+  // 100 ms at 4x CPU slowdown.
+  entry.delete(ENTRY)
   return new Set([...entry, ...feed.filter((id) => !own.has(id))])
 }
 
