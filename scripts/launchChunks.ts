@@ -16,6 +16,7 @@ type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const ENTRY = path.join(ROOT, 'src/main.ts')
 const FEED = path.join(ROOT, 'src/pages/index/index.vue')
+const FIRST_PAGES = new Set([FEED, path.join(ROOT, 'src/pages/bootstrap/bootstrap.vue')])
 
 /** Modules reachable from `from` through static imports. */
 function closure(ctx: ChunkingContext, from: string): Set<string> {
@@ -99,7 +100,7 @@ export function launchCompileHintsPlugin(): Plugin {
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
           chunk.imports.forEach(hint)
         }
-        for (const chunk of chunks.values()) if (chunk.isEntry) hint(chunk.fileName)
+        for (const chunk of chunks.values()) if (chunk.isEntry || FIRST_PAGES.has(chunk.facadeModuleId ?? '')) hint(chunk.fileName)
       },
     },
   }
