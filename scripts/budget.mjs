@@ -1,4 +1,5 @@
-// The first screen (entry page and feed) may load at most 150 KB of gzipped script.
+// The first screen (entry page and feed) may load at most 150 KB of gzipped script,
+// and each of its scripts carries the compile hint that scripts/launchChunks.ts writes.
 import { readFile } from 'node:fs/promises'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
@@ -19,15 +20,23 @@ for (const page of ['src/pages/bootstrap/bootstrap.vue', 'src/pages/index/index.
   if (manifest[page]) collect(page)
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const unhinted = []
 let total = 0
 for (const key of seen) {
   const file = manifest[key].file
   if (!file.endsWith('.js')) continue
-  total += gzipSync(await readFile(path.join(dist, file))).length
+  const code = await readFile(path.join(dist, file))
+  total += gzipSync(code).length
+  if (!code.toString('utf8', 0, COMPILE_HINT.length).startsWith(COMPILE_HINT)) unhinted.push(file)
 }
 const kb = (total / 1024).toFixed(1)
 console.log(`first screen: ${kb} KB of gzipped script (limit ${LIMIT / 1024} KB)`)
 if (total > LIMIT) {
   console.error('first-screen script budget exceeded')
+  process.exit(1)
+}
+if (unhinted.length > 0) {
+  console.error(`first-screen scripts without the compile hint: ${unhinted.join(', ')}`)
   process.exit(1)
 }

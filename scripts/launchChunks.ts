@@ -72,12 +72,12 @@ export function launchChunkGroups(): Rolldown.CodeSplittingGroup[] {
 
 /**
  * V8 compiles a function when it first runs, on the main thread, and at
- * launch nearly every function of the entry's chunks runs once: at a phone's
- * CPU speed that lazy compiling was a fifth of the feed's first screen. The
- * entry chunk and the chunks it imports start with V8's compile hint, so the
- * engine compiles their functions while the file streams in, off the main
- * thread. Other engines read it as a comment. Page chunks load lazily and stay
- * compiled lazily.
+ * launch nearly every function of the entry's chunks runs once: at 4x CPU
+ * slowdown that lazy compiling was a fifth of the feed's first screen. The
+ * entry chunk, the chunks it imports and the chunks of the first pages (the
+ * entry page and the feed) start with V8's compile hint, so the engine
+ * compiles their functions while the file streams in, off the main thread.
+ * Other engines read it as a comment. Other pages' chunks stay compiled lazily.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
