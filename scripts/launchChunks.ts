@@ -96,8 +96,13 @@ export function launchCompileHintsPlugin(): Plugin {
           if (!chunk || hinted.has(file)) return
           hinted.add(file)
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`
-          // One line more above the code: its source map moves down a line.
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+          // One line more above the code: its source map moves down a line
+          // (the map file, already in the bundle when the build writes maps).
+          const map = bundle[`${file}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
+          }
           chunk.imports.forEach(hint)
         }
         for (const chunk of chunks.values()) if (chunk.isEntry || FIRST_PAGES.has(chunk.facadeModuleId ?? '')) hint(chunk.fileName)
