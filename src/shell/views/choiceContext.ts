@@ -31,3 +31,19 @@ let lastId = 0
 export function nextChoiceId(): number {
   return ++lastId
 }
+
+/** What a check box and a radio button take, with their defaults. */
+export interface ChoiceItemProps {
+  value?: ChoiceValue
+  checked?: boolean
+  disabled?: boolean
+  /** The mark's colour once on. */
+  color?: string
+}
+
+export const CHOICE_ITEM_DEFAULTS = {
+  value: '',
+  checked: false,
+  disabled: false,
+  color: '#1572f5',
+} as const
