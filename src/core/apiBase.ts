@@ -6,13 +6,10 @@ import { objectToQS } from './common'
 import { httpClient } from './http'
 import type { HttpOutcome, JsonBody, ReplyCallback } from './types/http'
 import type { Saveable } from './types/api'
+import { isRecord } from '../shell/record'
 
 export type Reply<T = unknown> = ReplyCallback<T>
 export type Query = Record<string, unknown>
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A value inserted into a path, encoded (numbers and plain ids come out unchanged). */
 export function seg(value: unknown): string {

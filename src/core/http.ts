@@ -19,6 +19,7 @@ import { store } from '@/store'
 import { auth } from './auth'
 import { config, settings } from './config'
 import type { HttpOutcome, JsonBody, ReplyCallback, UploadCallback, UploadCallbackValue } from './types/http'
+import { isRecord } from '../shell/record'
 
 export const UNIVERSITY_ID = 'UNIVERSITY_ID'
 export const REGION_SCOPE = 'REGION_SCOPE'
@@ -68,10 +69,6 @@ function isWholeAddress(url: string): boolean {
 function stored(key: string): string {
   const value = platform.storage.get(key)
   return value === null || value === undefined ? '' : String(value)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 // What a stored school id and region scope may be. Anything else (a value

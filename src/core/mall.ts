@@ -5,6 +5,7 @@
 // sums in cents, sections by shop).
 import { addCents, centsToNumber, formatCents, isNonZeroAmount, toCents } from './money'
 import type { Amount, ContentBlock, GoodsSection, TrolleyLine } from './types/mall'
+import { isRecord } from '../shell/record'
 
 type MaybeAmount = Amount | null | undefined
 
@@ -66,10 +67,6 @@ export function contentBlocks(value: unknown): ContentBlock[] {
 export const TROLLEY_DATA = 'trolley_data'
 /** "YES" once the shop front's order form created its order: the shop front then empties its cart. */
 export const CLEANUP_STORE_TROLLEY = 'cleanup_store_trolley'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** True when the value reads as an amount above 0 (a freight to show); "5元", "", 0 and "0.00" are none. */
 export function isPositiveAmount(value: unknown): boolean {

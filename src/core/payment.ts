@@ -5,6 +5,7 @@
 import { platform, PAYMENT_OK } from '@/shell'
 import { toCents } from './money'
 import type { PaymentChannel } from './types/payment'
+import { isRecord } from '../shell/record'
 
 /** Where iOS users buy coins when the balance is all they could pay with. */
 export const COIN_PAGE = '/pages/ucenter/wallet/recharge/coin'
@@ -12,10 +13,6 @@ export const TIP_PAGE = '/pages/common/tip'
 
 /** How the phone's payment ended: paid, failed with its text, or some other result the page ignores. */
 export type PhonePaymentOutcome = { status: 'paid' } | { status: 'failed'; message: string } | { status: 'other' }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === ''

@@ -6,6 +6,7 @@
 import { api } from './api'
 import { toast } from './common'
 import type { Envelope } from './types/http'
+import { isRecord } from '../shell/record'
 
 export interface UploadFlowOptions {
   /**
@@ -33,10 +34,6 @@ export type UploadOutcome = { ok: true; url: string } | { ok: false; reason: str
 export const TOKEN_PATH = '/cgi/file/qiniu_token/'
 /** Appended to a video's address, it gives the video's first frame as a picture. */
 export const VIDEO_FRAME_SUFFIX = '?vframe/jpg/offset/1'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The poster of an uploaded video: its first frame. */
 export function videoPoster(url: string): string {

@@ -1,5 +1,6 @@
 // Checks a form against its rules before it is sent; the first failure is shown.
 import { toast } from './common'
+import { isRecord } from '../shell/record'
 
 export interface Rule {
   required?: boolean
@@ -13,10 +14,6 @@ export interface Rule {
 }
 
 export type Rules = Record<string, Rule>
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function isEmpty(v: unknown): boolean {
   return v === '' || v === 0 || v === null || v === false

@@ -5,6 +5,7 @@ import { appConfig } from '../app.config'
 import type { ShareContent } from './lifecycle'
 import { fail, platform, type ServiceResult, type ShareScene } from './platform'
 import { fire, topPage, type PageRecord } from './stack'
+import { isRecord } from './record'
 
 export type ShareTarget = 'friend' | 'moments'
 
@@ -12,10 +13,6 @@ export type ShareTarget = 'friend' | 'moments'
 export const SHARE_ANSWER_WAIT_MS = 3000
 
 const SCENES: Record<ShareTarget, ShareScene> = { friend: 'WXSceneSession', moments: 'WXSceneTimeline' }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''

@@ -12,6 +12,7 @@ import { centsToNumber } from '@/core/money'
 import { queryText } from '@/core/queryText'
 import type { Address } from '@/core/types'
 import type { Amount, GoodsSection, Product, TrolleyLine } from '@/core/types/mall'
+import { isRecord } from '@/shell/record'
 
 /** The order body, in the order its fields are sent. */
 export interface OrderForm {
@@ -31,10 +32,6 @@ export interface AddressSource {
 }
 
 const CHECKOUT = '/pages/checkout/index'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function hasId(address: Partial<Address> | null | undefined): address is Partial<Address> & { id: number } {
   return Number(address?.id) > 0

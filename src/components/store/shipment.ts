@@ -16,6 +16,7 @@ import { loadIconFonts } from '@/core/appData'
 import { toast } from '@/core/common'
 import { queryText } from '@/core/queryText'
 import type { ShipmentBody } from '@/core/types/order'
+import { isRecord } from '@/shell/record'
 
 export interface ShipmentMethod {
   /** Sent as `method`. */
@@ -58,10 +59,6 @@ export const EXPRESS = 'express'
 export const LOOKUP_AFTER_CHARS = 8
 /** After "发货成功" the page goes back this much later. */
 export const BACK_AFTER_MS = 1200
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function useShipment(methods: readonly ShipmentMethod[], recipient: () => Recipient = () => ({ name: '', cellphone: '', region: '', address: '' })) {
   const timer = usePageTimer()

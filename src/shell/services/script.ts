@@ -1,14 +1,11 @@
 // Scripted answers for the fake phone services: a test says what the next
 // call answers (success, failure, cancel) or holds it open and settles it later.
 import { fail, type PlatformError } from '../platform'
+import { isRecord } from '../record'
 
 /** Scripted fields laid over the success record; a list replaces it whole. */
 export type Given<T> = T extends unknown[] ? T : Partial<T>
 type Settled<T> = { ok: Given<T> | undefined } | { error: PlatformError }
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function merge<T>(base: T, over: Given<T> | undefined): T {
   if (over === undefined) return base
