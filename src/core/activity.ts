@@ -1,6 +1,7 @@
 // The activity vocabularies and the rule for opening an activity, one function
 // each, shared by the activity and charity pages and their cards.
 import type { Activity } from './types/activity'
+import { textOf as text } from '../shell/values'
 
 const STATUS_LABELS: Record<string, string> = {
   pending: '未开始',
@@ -13,10 +14,6 @@ const TYPE_LABELS: Record<string, string> = { online: '线上', offline: '线下
 
 /** The route of the activity detail page; the id follows. */
 export const ACTIVITY_DETAIL = '/pages/activity/detail?id='
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** The label of an `activity status`: empty reads "未开始"; an unknown value shows nothing. */
 export function activityStatusLabel(status: unknown): string {

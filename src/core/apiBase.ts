@@ -6,7 +6,7 @@ import { objectToQS } from './common'
 import { httpClient } from './http'
 import type { HttpOutcome, JsonBody, ReplyCallback } from './types/http'
 import type { Saveable } from './types/api'
-import { isRecord } from '../shell/record'
+import { isRecord } from '../shell/values'
 
 export type Reply<T = unknown> = ReplyCallback<T>
 export type Query = Record<string, unknown>

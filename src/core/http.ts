@@ -19,7 +19,7 @@ import { store } from '@/store'
 import { auth } from './auth'
 import { config, settings } from './config'
 import type { HttpOutcome, JsonBody, ReplyCallback, UploadCallback, UploadCallbackValue } from './types/http'
-import { isRecord } from '../shell/record'
+import { isRecord } from '../shell/values'
 
 export const UNIVERSITY_ID = 'UNIVERSITY_ID'
 export const REGION_SCOPE = 'REGION_SCOPE'

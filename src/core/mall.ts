@@ -5,7 +5,7 @@
 // sums in cents, sections by shop).
 import { addCents, centsToNumber, formatCents, isNonZeroAmount, toCents } from './money'
 import type { Amount, ContentBlock, GoodsSection, TrolleyLine } from './types/mall'
-import { isRecord } from '../shell/record'
+import { isRecord } from '../shell/values'
 
 type MaybeAmount = Amount | null | undefined
 

@@ -5,7 +5,7 @@
 import { platform, PAYMENT_OK } from '@/shell'
 import { toCents } from './money'
 import type { PaymentChannel } from './types/payment'
-import { isRecord } from '../shell/record'
+import { isRecord } from '../shell/values'
 
 /** Where iOS users buy coins when the balance is all they could pay with. */
 export const COIN_PAGE = '/pages/ucenter/wallet/recharge/coin'

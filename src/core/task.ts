@@ -5,6 +5,7 @@ import dayjs from 'dayjs'
 import { addCents, formatCents, toCents } from './money'
 import { parseDate } from './util'
 import type { Task, TaskCategoryParams } from './types/task'
+import { textOf as text } from '../shell/values'
 
 /** The route of the public task detail; the id follows, encoded. */
 export const TASK_DETAIL = '/pages/task/detail?id='
@@ -76,10 +77,6 @@ const REVIEW_LABELS: Record<string, string> = {
   pending: '审核中',
   passed: '审核通过',
   rejected: '驳回',
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 function lookup<T>(table: Record<string, T>, value: unknown): T | undefined {

@@ -10,6 +10,7 @@
 // (confirmation, dialogs, the request).
 import type { TaskStatusRequest } from './taskApi'
 import type { Task } from './types/task'
+import { textOf as text } from '../shell/values'
 
 /**
  * What the detail submits: a server status, or "rejected", the refusal
@@ -71,10 +72,6 @@ const FINISH = bar('完成', 'primary', request('finish'))
 const START = bar('开始任务', 'primary', request('progress'))
 const CANCEL = bar('取消', 'danger', { type: 'cancel' })
 const AGAIN: TaskControl = { label: '再来一单', kind: 'plain', action: { type: 'publish' }, place: 'status' }
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** The answers to the other side's cancel request: on a multi-taker task both lead to the takers list. */
 function cancelAnswers(toTakers: boolean): TaskControl[] {

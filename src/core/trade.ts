@@ -2,6 +2,7 @@
 // and the state of a withdrawal (the top-up history reads the same state
 // fields of its entries). Values the tables do not know show nothing.
 import type { PayoutState } from './types/trade'
+import { textOf as text } from '../shell/values'
 
 const BIZ_TYPE_LABELS: Readonly<Record<string, string>> = {
   order: '地摊订单',
@@ -40,10 +41,6 @@ const REVIEW: Readonly<Record<string, StateLabel>> = {
 }
 
 const UNKNOWN: StateLabel = { label: '', color: '' }
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 function own(table: Readonly<Record<string, StateLabel>>, key: string): StateLabel | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined

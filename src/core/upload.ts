@@ -6,7 +6,7 @@
 import { api } from './api'
 import { toast } from './common'
 import type { Envelope } from './types/http'
-import { isRecord } from '../shell/record'
+import { isRecord } from '../shell/values'
 
 export interface UploadFlowOptions {
   /**

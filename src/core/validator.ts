@@ -1,6 +1,6 @@
 // Checks a form against its rules before it is sent; the first failure is shown.
 import { toast } from './common'
-import { isRecord } from '../shell/record'
+import { isRecord } from '../shell/values'
 
 export interface Rule {
   required?: boolean

@@ -5,7 +5,7 @@ import { appConfig } from '../app.config'
 import type { ShareContent } from './lifecycle'
 import { fail, platform, type ServiceResult, type ShareScene } from './platform'
 import { fire, topPage, type PageRecord } from './stack'
-import { isRecord } from './record'
+import { isRecord } from './values'
 
 export type ShareTarget = 'friend' | 'moments'
 

@@ -12,7 +12,7 @@ import { centsToNumber } from '@/core/money'
 import { queryText } from '@/core/queryText'
 import type { Address } from '@/core/types'
 import type { Amount, GoodsSection, Product, TrolleyLine } from '@/core/types/mall'
-import { isRecord } from '@/shell/record'
+import { isRecord } from '@/shell/values'
 
 /** The order body, in the order its fields are sent. */
 export interface OrderForm {

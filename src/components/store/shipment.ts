@@ -16,7 +16,7 @@ import { loadIconFonts } from '@/core/appData'
 import { toast } from '@/core/common'
 import { queryText } from '@/core/queryText'
 import type { ShipmentBody } from '@/core/types/order'
-import { isRecord } from '@/shell/record'
+import { isRecord } from '@/shell/values'
 
 export interface ShipmentMethod {
   /** Sent as `method`. */

@@ -1,7 +1,7 @@
 // Scripted answers for the fake phone services: a test says what the next
 // call answers (success, failure, cancel) or holds it open and settles it later.
 import { fail, type PlatformError } from '../platform'
-import { isRecord } from '../record'
+import { isRecord } from '../values'
 
 /** Scripted fields laid over the success record; a list replaces it whole. */
 export type Given<T> = T extends unknown[] ? T : Partial<T>

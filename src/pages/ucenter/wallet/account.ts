@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { onLoad, onPullDownRefresh, usePageTimer } from '@/shell'
 import { api } from '@/core/api'
-import { isRecord } from '@/shell/record'
+import { isRecord } from '@/shell/values'
 import { loadIconFonts } from '@/core/appData'
 import { formatCents, isPlainAmount, toCents } from '@/core/money'
 import type { Account, ProfitReport } from '@/core/types/trade'
