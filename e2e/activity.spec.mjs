@@ -1,20 +1,9 @@
 // The activities tab against the sample API: the first page, a category
 // filter, a card to its detail, a like, a comment and an enrolment.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, text, topPage, waitFor } from './assert.mjs'
 
 const TAB = 'pages/activity/index'
 const DETAIL = 'pages/activity/detail'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
-
-async function text(locator) {
-  return ((await locator.textContent()) ?? '').trim()
-}
-
-async function waitFor(page, what, fn, arg) {
-  await page.waitForFunction(fn, arg, { timeout: 10000 }).catch(() => {
-    throw new Error(`${what}: not reached`)
-  })
-}
 
 export default [
   {

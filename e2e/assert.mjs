@@ -43,3 +43,27 @@ export async function switchStudent(page, student) {
   await page.evaluate((who) => sessionStorage.setItem('e2e:student', JSON.stringify(who)), student)
   await page.reload()
 }
+
+/** The selector of a route's page while it is the one on top. */
+export const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
+
+/** A locator's text, trimmed. */
+export async function text(locator) {
+  return ((await locator.textContent()) ?? '').trim()
+}
+
+/** Waits until `fn(arg)` holds in the page; `what` names it when it does not. */
+export async function waitFor(page, what, fn, arg) {
+  await page.waitForFunction(fn, arg, { timeout: 10000 }).catch(() => {
+    throw new Error(`${what}: not reached`)
+  })
+}
+
+/** In the page: the toast on screen says `want`. */
+export const toastIs = (want) => document.querySelector('.overlay-layer .toast-title')?.textContent?.trim() === want
+
+export async function waitForToast(page, want) {
+  await page.waitForFunction(toastIs, want, { timeout: 10000 }).catch(() => {
+    throw new Error(`the toast "${want}" did not show`)
+  })
+}

@@ -1,19 +1,11 @@
 // Withdrawing against the sample API: without a bank card the server says so
 // and the card list opens; a card added there lets the same amount go through.
-import { STUDENTS, expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { STUDENTS, expectEqual, expectVisible, shown, signIn, topPage, waitForToast } from './assert.mjs'
 
 const WALLET = 'pages/ucenter/wallet/index'
 const WITHDRAWAL = 'pages/ucenter/wallet/withdrawal/index'
 const CARDS = 'pages/ucenter/account/index'
 const FORM = 'pages/ucenter/account/detail'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
-const toastIs = (want) => document.querySelector('.overlay-layer .toast-title')?.textContent?.trim() === want
-
-async function waitForToast(page, want) {
-  await page.waitForFunction(toastIs, want, { timeout: 10000 }).catch(() => {
-    throw new Error(`the toast "${want}" did not show`)
-  })
-}
 
 export default [
   {

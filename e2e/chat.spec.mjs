@@ -2,17 +2,10 @@
 // each open their chat, a text and an emoji cross, each side's own message
 // shows once the server relays it, and 周宁's conversation list shows the
 // unread badge until the chat is opened.
-import { expectEqual, expectVisible, signIn, STUDENTS, topPage } from './assert.mjs'
+import { STUDENTS, expectEqual, expectVisible, shown, signIn, topPage, waitFor } from './assert.mjs'
 
 const CHAT = 'pages/im/chat'
 const LIST = 'pages/im/message'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
-
-async function waitFor(page, what, fn, arg) {
-  await page.waitForFunction(fn, arg, { timeout: 10000 }).catch(() => {
-    throw new Error(`${what}: not reached`)
-  })
-}
 
 /** The chat is open and its socket is up (the warning bar has gone). */
 async function openChat(page, base, peer) {

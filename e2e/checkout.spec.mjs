@@ -1,12 +1,11 @@
 // Checkout against the sample API: the "我" tab's menu opens the seeded
 // unpaid order, which is paid from the balance with the trade password on the
 // keypad, ending on the result page.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, topPage } from './assert.mjs'
 
 const UCENTER = 'pages/ucenter/index'
 const CHECKOUT = 'pages/checkout/index'
 const TIP = 'pages/common/tip'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 /** The seeded trade password of the sample student 林晓 (printed by `npm start`). */
 const TRADE_PASSWORD = '123456'
 

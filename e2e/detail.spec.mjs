@@ -1,12 +1,11 @@
 // A post in full against the sample API: its comments, writing a comment and
 // a reply, the second page of comments, the author's home page with its
 // second page of posts, and today's top list.
-import { expectEqual, expectVisible, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, toastIs, topPage, waitFor } from './assert.mjs'
 
 const DETAIL = 'pages/zone/comment'
 const HOME = 'pages/index/home'
 const TOP = 'pages/index/top'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 
 /** 周宁 of 浙江大学, a friend of 林晓 (member 101), who wrote post 1. */
 async function signIn(page) {
@@ -18,12 +17,6 @@ async function signIn(page) {
   })
 }
 
-async function waitFor(page, what, fn, arg) {
-  await page.waitForFunction(fn, arg, { timeout: 10000 }).catch(() => {
-    throw new Error(`${what}: not reached`)
-  })
-}
-
 async function scrollToBottom(page, route) {
   await page.evaluate((selector) => {
     const el = document.querySelector(selector)
@@ -31,8 +24,6 @@ async function scrollToBottom(page, route) {
     el.dispatchEvent(new Event('scroll'))
   }, `${shown(route)} .page-scroll`)
 }
-
-const toastIs = (want) => document.querySelector('.overlay-layer .toast-title')?.textContent?.trim() === want
 
 export default [
   {

@@ -1,12 +1,6 @@
 // The quiz against the sample API: the start page, one question of each type,
 // the result and the review of the stored paper.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
-
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
-
-async function text(locator) {
-  return ((await locator.textContent()) ?? '').trim()
-}
+import { expectEqual, expectVisible, shown, signIn, text, topPage } from './assert.mjs'
 
 export default [
   {

@@ -1,12 +1,11 @@
 // The feed tab against the sample API: the first page with its ads and hot
 // list, scrolling to page 2, a like, publishing a text post that shows after a
 // pull-down, and a school chosen in the school chooser.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, topPage, waitFor } from './assert.mjs'
 
 const FEED = 'pages/index/index'
 const PUBLISH = 'pages/index/publish'
 const CHOOSER = 'pages/common/university'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 const cards = (page) => page.locator(`${shown(FEED)} .post-card`)
 
 async function openFeed(page, base) {
@@ -15,12 +14,6 @@ async function openFeed(page, base) {
   await expectVisible(page, shown(FEED), 'the feed')
   await expectVisible(page, `${shown(FEED)} .post-card`, 'the posts')
   return topPage(page)
-}
-
-async function waitFor(page, what, fn, arg) {
-  await page.waitForFunction(fn, arg, { timeout: 10000 }).catch(() => {
-    throw new Error(`${what}: not reached`)
-  })
 }
 
 /** The feed's scroll area to its very top or bottom. */

@@ -1,11 +1,10 @@
 // Feedback against the sample API: the "我" tab's "投诉反馈" opens the form,
 // a kind of problem is chosen and described, and the sent feedback is
 // confirmed before the form goes back to the tab.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, topPage } from './assert.mjs'
 
 const UCENTER = 'pages/ucenter/index'
 const FEEDBACK = 'pages/ucenter/feedback/feedback'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 
 export default [
   {

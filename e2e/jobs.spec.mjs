@@ -1,14 +1,9 @@
 // The jobs tab against the sample API: the list of all jobs, a category, a
 // card to its detail and an application.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, text, topPage } from './assert.mjs'
 
 const TAB = 'pages/jobs/index'
 const DETAIL = 'pages/jobs/detail'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
-
-async function text(locator) {
-  return ((await locator.textContent()) ?? '').trim()
-}
 
 export default [
   {

@@ -1,10 +1,9 @@
 // The mall's main road against the sample API: the mall home's two columns,
 // a category, a product's page, a favourite and the cart button.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, topPage } from './assert.mjs'
 
 const MALL = 'pages/mall/index'
 const DETAIL = 'pages/mall/product/detail'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 
 async function toastSays(page, text, what) {
   await page.waitForFunction((t) => document.querySelector('.overlay-layer .toast-title')?.textContent?.trim() === t, text, { timeout: 10000 }).catch(() => {

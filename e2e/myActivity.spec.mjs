@@ -1,17 +1,12 @@
 // The user's own activities against the sample API: the grid with its badges,
 // the publisher's list under its status tabs, the more panel to the edit form
 // and back, and the enrolment list of one activity.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, text, topPage } from './assert.mjs'
 
 const GRID = 'pages/ucenter/activity/bootstrap'
 const LIST = 'pages/ucenter/activity/index'
 const FORM = 'pages/activity/publish'
 const ENROLMENTS = 'pages/ucenter/activity/participant'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
-
-async function text(locator) {
-  return ((await locator.textContent()) ?? '').trim()
-}
 
 export default [
   {

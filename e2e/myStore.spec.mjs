@@ -3,7 +3,7 @@
 // menu, the shop profile is edited and saved, the income page shows the
 // account's figures, and the shop front shows the new name. The sample shop's
 // name is put back at the end, since later specs read it.
-import { STUDENTS, expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { STUDENTS, expectEqual, expectVisible, shown, signIn, topPage } from './assert.mjs'
 
 const UCENTER = 'pages/ucenter/index'
 const DASHBOARD = 'pages/store/index'
@@ -11,7 +11,6 @@ const MENU = 'pages/store/setting/index'
 const PROFILE = 'pages/store/setting/profile'
 const INCOME = 'pages/store/wallet'
 const SHOP_FRONT = 'pages/mall/store'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 
 /** The routes of the page stack, bottom to top. */
 async function stack(page) {

@@ -2,23 +2,12 @@
 // badges, the published tasks under their status tabs, a task's detail with a
 // status request confirmed and the task read again, and the takers list of the
 // three-taker task, where one taker's cancel is agreed to.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, text, topPage, waitFor } from './assert.mjs'
 
 const CENTRE = 'pages/ucenter/task/index'
 const LIST = 'pages/ucenter/task/list'
 const DETAIL = 'pages/ucenter/task/detail'
 const ENLIST = 'pages/ucenter/task/enlist'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
-
-async function text(locator) {
-  return ((await locator.textContent()) ?? '').trim()
-}
-
-async function waitFor(page, what, fn, arg) {
-  await page.waitForFunction(fn, arg, { timeout: 10000 }).catch(() => {
-    throw new Error(`${what}: not reached`)
-  })
-}
 
 async function barOf(detail) {
   return (await detail.locator('.my-task-detail__control').allTextContents()).map((t) => t.trim())

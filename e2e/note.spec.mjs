@@ -1,13 +1,12 @@
 // The blind-box note game against the sample API: 林晓 puts a note in, 周宁
 // draws it back with her one credit and then, out of credits, buys a draw
 // with her small change and lands on "支付成功".
-import { STUDENTS, expectEqual, expectVisible, signIn, switchStudent, topPage } from './assert.mjs'
+import { STUDENTS, expectEqual, expectVisible, shown, signIn, switchStudent, topPage } from './assert.mjs'
 
 const HOME = 'pages/note/index'
 const RESULT = 'pages/note/result'
 const CHOOSER = 'pages/common/university'
 const TIP = 'pages/common/tip'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 const panel = (page) => page.locator(`${shown(HOME)} [data-popup="panel"]`)
 const row = (page, label) => panel(page).locator('.note-row', { has: page.locator('.note-row__label', { hasText: label }) }).locator('.note-row__value')
 

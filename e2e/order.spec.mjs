@@ -2,21 +2,16 @@
 // with an order in every status, an unpaid order paid from its card through
 // the checkout, the result page's "查看订单" back to the list, a close, and a
 // return asked with its reason.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, text, topPage } from './assert.mjs'
 
 const LIST = 'pages/ucenter/order/index'
 const CHECKOUT = 'pages/checkout/index'
 const TIP = 'pages/common/tip'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 /** The seeded trade password of the sample student 林晓. */
 const TRADE_PASSWORD = '123456'
 /** A little longer than the pager takes to turn to a tab (pictures only). */
 const TURN_MS = 400
 const keyOf = (digit) => (digit === '0' ? 10 : Number(digit) - 1)
-
-async function text(locator) {
-  return ((await locator.textContent()) ?? '').trim()
-}
 
 /** The tab page `index` of the list on top. */
 const tabPage = (page, index) => topPage(page).locator(`.status-frame__page[data-tab="${index}"]`)

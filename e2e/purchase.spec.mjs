@@ -1,14 +1,13 @@
 // The mall order's road against the sample API: a product's "立即购买" and
 // the cart's "去结算" with two lines, each to a created order on the checkout
 // page; and the address form.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, topPage } from './assert.mjs'
 
 const DETAIL = 'pages/mall/product/detail'
 const CART = 'pages/trolley/index'
 const PURCHASE = 'pages/order/purchase'
 const CHECKOUT = 'pages/checkout/index'
 const FORM = 'pages/ucenter/address/detail'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 
 async function allPicturesLoaded(page) {
   await page.waitForFunction(() => [...document.querySelectorAll('section.page-frame[aria-hidden="false"] img')].every((i) => i.complete), null, { timeout: 10000 })

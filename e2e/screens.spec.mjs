@@ -3,13 +3,12 @@
 // accessibility pass (axe-core) over the built pages that fails on critical findings.
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
-import { expectEqual, expectVisible, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, topPage } from './assert.mjs'
 
 const FEED = 'pages/index/index'
 const PUBLISH = 'pages/index/publish'
 const CHOOSER = 'pages/common/university'
 const LOGIN = 'pages/authorize/login'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 const MEDIA = new URL('../sample-api/media/', import.meta.url).pathname
 const AXE = await readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 

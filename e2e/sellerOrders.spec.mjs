@@ -1,19 +1,11 @@
 // The shop owner's orders against the sample API: the dashboard's "订单管理"
 // to the seller order list, a return agreed under "售后", and an order
 // shipped by express with a typed tracking number.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, topPage, waitForToast } from './assert.mjs'
 
 const DASHBOARD = 'pages/store/index'
 const LIST = 'pages/store/order/list'
 const SHIPMENT = 'pages/store/order/shipment'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
-const toastIs = (want) => document.querySelector('.overlay-layer .toast-title')?.textContent?.trim() === want
-
-async function waitForToast(page, want) {
-  await page.waitForFunction(toastIs, want, { timeout: 10000 }).catch(() => {
-    throw new Error(`the toast "${want}" did not show`)
-  })
-}
 
 export default [
   {

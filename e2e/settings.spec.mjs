@@ -2,14 +2,13 @@
 // profile shows the student's own record, clearing the cache keeps only the
 // sign-in, the update check finds the app up to date, and signing out leads
 // to the sign-in page, through which another student signs in.
-import { STUDENTS, expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { STUDENTS, expectEqual, expectVisible, shown, signIn, topPage } from './assert.mjs'
 
 const UCENTER = 'pages/ucenter/index'
 const SETTING = 'pages/ucenter/setting/index'
 const PROFILE = 'pages/ucenter/setting/setting'
 const LOGIN = 'pages/authorize/login'
 const FEED = 'pages/index/index'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 const TOKEN_KEYS = ['ACCESS_TOKEN', 'ACCESS_TOKEN_EXPIRE_AT', 'REFRESH_TOKEN', 'REFRESH_TOKEN_EXPIRE_AT']
 /** 周宁, signed in through the sign-in page with the seeded password (printed by `npm start`). */
 const NEXT_STUDENT = { cellphone: '13800000002', password: 'quenlo123', nickname: '周宁' }

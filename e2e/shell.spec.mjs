@@ -1,8 +1,6 @@
 // The frame every page runs in: a tab route by launch address, the tab bar,
 // switching tabs, pushing a page and going back.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
-
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
+import { expectEqual, expectVisible, shown, signIn, topPage } from './assert.mjs'
 
 export default [
   {

@@ -1,8 +1,7 @@
 // Signing in: a seeded student signs in by password and lands on the feed tab;
 // the registration page opens from the sign-in page.
-import { expectEqual, expectVisible, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, topPage } from './assert.mjs'
 
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 const STUDENT = { cellphone: '13800000001', password: 'quenlo123' }
 
 /** Opens the sign-in page and closes the sign-in prompt that a signed-out launch may raise. */

@@ -2,14 +2,13 @@
 // shop front, three units into the local cart (the picture flying to the bar),
 // "结算" to a created order on the checkout, back to an emptied cart; then the
 // shop made a favourite and the favourite shops list.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, topPage } from './assert.mjs'
 
 const DETAIL = 'pages/mall/product/detail'
 const FRONT = 'pages/mall/store'
 const PURCHASE = 'pages/mall/purchase'
 const CHECKOUT = 'pages/checkout/index'
 const FAVOURITES = 'pages/ucenter/favorite/index'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 
 async function toastSays(page, text, what) {
   await page.waitForFunction((t) => document.querySelector('.overlay-layer .toast-title')?.textContent?.trim() === t, text, { timeout: 10000 }).catch(() => {

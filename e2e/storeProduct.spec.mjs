@@ -1,14 +1,13 @@
 // The seller's products against the sample API: the list, a product edited
 // with a category chosen in the tree and a new description, saved, and the
 // buyer's product page showing that description.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, topPage } from './assert.mjs'
 
 const LIST = 'pages/store/product/index'
 const FORM = 'pages/store/product/detail'
 const TREE = 'pages/store/product/category'
 const EDITOR = 'pages/store/product/ImgTextPage'
 const DETAIL = 'pages/mall/product/detail'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 const NEW_TEXT = '全新未用，附赠书套，可在图书馆当面交易'
 
 async function toastSays(page, text, what) {

@@ -1,23 +1,12 @@
 // Tasks against the sample API: from the hall a buying errand is published
 // and handed to checkout with its sum; from the hall a task's detail is
 // opened and grabbed.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, text, topPage, waitFor } from './assert.mjs'
 
 const HALL = 'pages/task/index'
 const PUBLISH = 'pages/task/publish'
 const DETAIL = 'pages/task/detail'
 const CHECKOUT = 'pages/checkout/index'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
-
-async function text(locator) {
-  return ((await locator.textContent()) ?? '').trim()
-}
-
-async function waitFor(page, what, fn, arg) {
-  await page.waitForFunction(fn, arg, { timeout: 10000 }).catch(() => {
-    throw new Error(`${what}: not reached`)
-  })
-}
 
 async function openHall(page, base) {
   await page.goto(`${base}#/${HALL}`)

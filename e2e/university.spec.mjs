@@ -1,11 +1,10 @@
 // The school chooser over the feed: the grouped school list with its scope
 // buttons, the letter bar, a search, and a chosen school that takes the user
 // back to the feed.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, topPage } from './assert.mjs'
 
 const FEED = 'pages/index/index'
 const CHOOSER = 'pages/common/university'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 
 async function openChooser(page, base) {
   await signIn(page)

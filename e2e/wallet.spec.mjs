@@ -2,12 +2,11 @@
 // small-change wallet with the student's balance and income, and its
 // "提现明细" opens the ledger of withdrawals grouped by month; in the whole
 // ledger ("账单") a month's header stays pinned while its entries scroll by.
-import { STUDENTS, expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { STUDENTS, expectEqual, expectVisible, shown, signIn, topPage } from './assert.mjs'
 
 const UCENTER = 'pages/ucenter/index'
 const WALLET = 'pages/ucenter/wallet/index'
 const LEDGER = 'pages/ucenter/wallet/trade'
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
 
 /** At most two decimals, trailing zeros dropped, as the wallet shows a balance. */
 const trimmed = (value) => Number(value).toFixed(2).replace(/\.?0+$/, '')

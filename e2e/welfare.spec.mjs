@@ -1,15 +1,9 @@
 // Volunteering against the sample API: the tab, a charity enrolment going to
 // review, my service, the service log with a check-in by a typed code, and the
 // certificates: a claim, a preview and an application that goes to review.
-import { expectEqual, expectVisible, signIn, topPage } from './assert.mjs'
+import { expectEqual, expectVisible, shown, signIn, text, topPage } from './assert.mjs'
 
 const MEDIA = new URL('../sample-api/media/', import.meta.url).pathname
-
-const shown = (route) => `section.page-frame[data-route="${route}"][aria-hidden="false"]`
-
-async function text(locator) {
-  return ((await locator.textContent()) ?? '').trim()
-}
 
 export default [
   {
