@@ -28,7 +28,7 @@ for (const key of seen) {
   if (!file.endsWith('.js')) continue
   const code = await readFile(path.join(dist, file))
   total += gzipSync(code).length
-  if (!code.toString('utf8', 0, COMPILE_HINT.length).startsWith(COMPILE_HINT)) unhinted.push(file)
+  if (code.toString('utf8', 0, COMPILE_HINT.length) !== COMPILE_HINT) unhinted.push(file)
 }
 const kb = (total / 1024).toFixed(1)
 console.log(`first screen: ${kb} KB of gzipped script (limit ${LIMIT / 1024} KB)`)

@@ -10,6 +10,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin, Rolldown } from 'vite'
+import { chunksByFile, importClosure } from './launchPreload'
 
 type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>>[1]
 
@@ -79,7 +80,7 @@ export function launchChunkGroups(): Rolldown.CodeSplittingGroup[] {
  * compiles their functions while the file streams in, off the main thread.
  * Other engines read it as a comment. Other pages' chunks stay compiled lazily.
  */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 export function launchCompileHintsPlugin(): Plugin {
   return {
@@ -89,12 +90,11 @@ export function launchCompileHintsPlugin(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [[o.fileName, o] as const] : [])))
-        const hinted = new Set<string>()
-        const hint = (file: string) => {
+        const chunks = chunksByFile(bundle)
+        const roots = [...chunks.values()].filter((c) => c.isEntry || FIRST_PAGES.has(c.facadeModuleId ?? '')).map((c) => c.fileName)
+        for (const file of importClosure(chunks, roots)) {
           const chunk = chunks.get(file)
-          if (!chunk || hinted.has(file)) return
-          hinted.add(file)
+          if (!chunk) continue
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`
           // One line more above the code: its source map moves down a line
           // (the map file, already in the bundle when the build writes maps).
@@ -103,9 +103,7 @@ export function launchCompileHintsPlugin(): Plugin {
             const parsed = JSON.parse(map.source) as { mappings: string }
             map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
           }
-          chunk.imports.forEach(hint)
         }
-        for (const chunk of chunks.values()) if (chunk.isEntry || FIRST_PAGES.has(chunk.facadeModuleId ?? '')) hint(chunk.fileName)
       },
     },
   }

@@ -22,17 +22,29 @@ function entryPage(): string {
   return found[1]
 }
 
+/** The bundle's chunks by file name. */
+export function chunksByFile(bundle: OutputBundle): Map<string, OutputChunk> {
+  return new Map(Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [[o.fileName, o] as const] : [])))
+}
+
+/** The files of these chunks and of every chunk they import, directly or not. */
+export function importClosure(chunks: Map<string, OutputChunk>, roots: Iterable<string>): Set<string> {
+  const seen = new Set<string>()
+  const visit = (file: string) => {
+    const chunk = chunks.get(file)
+    if (!chunk || seen.has(file)) return
+    seen.add(file)
+    chunk.imports.forEach(visit)
+  }
+  for (const file of roots) visit(file)
+  return seen
+}
+
 /** Files (scripts, then styles) that each page route's chunk needs beyond the entry. */
 export function pageFiles(bundle: OutputBundle, entry: OutputChunk | undefined): Record<string, { js: string[]; css: string[] }> {
-  const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [[o.fileName, o] as const] : [])))
+  const chunks = chunksByFile(bundle)
   // The entry's own imports are in index.html already (the build links them).
-  const loaded = new Set<string>()
-  const mark = (c: OutputChunk | undefined) => {
-    if (!c || loaded.has(c.fileName)) return
-    loaded.add(c.fileName)
-    c.imports.forEach((f) => mark(chunks.get(f)))
-  }
-  mark(entry)
+  const loaded = importClosure(chunks, entry ? [entry.fileName] : [])
   const out: Record<string, { js: string[]; css: string[] }> = {}
   for (const chunk of chunks.values()) {
     const route = chunk.facadeModuleId?.match(PAGE_SOURCE)?.[1]
