@@ -20,6 +20,7 @@ import { auth } from './auth'
 import { config, settings } from './config'
 import type { HttpOutcome, JsonBody, ReplyCallback, UploadCallback, UploadCallbackValue } from './types/http'
 import { isRecord } from '../shell/values'
+import { textOf } from '../shell/values'
 
 export const UNIVERSITY_ID = 'UNIVERSITY_ID'
 export const REGION_SCOPE = 'REGION_SCOPE'
@@ -199,7 +200,7 @@ function handleReply(status: number, body: unknown, callback: ReplyCallback<neve
       unreadable(status)
       return { status, body, error: 'request:fail unreadable reply' }
     }
-    toast(body.msg === undefined || body.msg === null ? '' : String(body.msg))
+    toast(textOf(body.msg))
     return { status, body }
   }
   toast(`${TEXTS.serverStatus}${status}`)

@@ -5,6 +5,7 @@
 // sends a request (core/orderApi.ts) and the next load shows what the server set.
 import { parseDate } from './util'
 import type { Order, OrderQuery, OrderSide } from './types/order'
+import { textOf } from '../shell/values'
 
 export interface OrderStatusEntry {
   buyer: string
@@ -41,7 +42,7 @@ export const ORDER_STATUS: Readonly<Record<string, OrderStatusEntry>> = {
 }
 
 function entryOf(status: unknown): OrderStatusEntry | undefined {
-  const key = typeof status === 'string' ? status : status === undefined || status === null ? '' : String(status)
+  const key = textOf(status)
   return Object.prototype.hasOwnProperty.call(ORDER_STATUS, key) ? ORDER_STATUS[key] : undefined
 }
 
@@ -156,7 +157,7 @@ const SELLER_BUTTONS: Readonly<Record<string, readonly OrderButton<SellerControl
 }
 
 function buttonsOf<C extends string>(table: Readonly<Record<string, readonly OrderButton<C>[]>>, status: unknown): readonly OrderButton<C>[] {
-  const key = typeof status === 'string' ? status : status === undefined || status === null ? '' : String(status)
+  const key = textOf(status)
   return Object.prototype.hasOwnProperty.call(table, key) ? (table[key] ?? []) : []
 }
 

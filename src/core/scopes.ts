@@ -1,3 +1,4 @@
+import { textOf } from '../shell/values'
 // The visibility scopes of what a user publishes or is shown (posts, tasks),
 // in the order the scope picker lists them, and their labels. The feed's
 // title bar, the scope picker and the task pages all read them here.
@@ -16,6 +17,6 @@ export const SCOPES: readonly Scope[] = [
 
 /** The label of a scope: empty reads "不限"; a value outside the list shows nothing. */
 export function scopeLabel(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value)
+  const text = textOf(value)
   return SCOPES.find((s) => s.value === text)?.label ?? ''
 }

@@ -13,6 +13,7 @@ import { queryText } from '@/core/queryText'
 import type { Address } from '@/core/types'
 import type { Amount, GoodsSection, Product, TrolleyLine } from '@/core/types/mall'
 import { isRecord } from '@/shell/values'
+import { textOf } from '@/shell/values'
 
 /** The order body, in the order its fields are sent. */
 export interface OrderForm {
@@ -99,7 +100,7 @@ export function usePurchase(opts: { shopFront: boolean }) {
         created = true
         if (opts.shopFront) platform.storage.set(CLEANUP_STORE_TROLLEY, 'YES')
         const data: Record<string, unknown> = isRecord(reply.data) ? reply.data : {}
-        const value = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+        const value = (v: unknown) => encodeURIComponent(textOf(v))
         void redirectTo(`${CHECKOUT}?order_id=${value(data.id)}&amount=${value(data.amount)}`)
       })
       .finally(() => {
