@@ -6,14 +6,14 @@ import { objectToQS } from './common'
 import { httpClient } from './http'
 import type { HttpOutcome, JsonBody, ReplyCallback } from './types/http'
 import type { Saveable } from './types/api'
-import { isRecord } from '../shell/values'
+import { isRecord, textOf } from '../shell/values'
 
 export type Reply<T = unknown> = ReplyCallback<T>
 export type Query = Record<string, unknown>
 
 /** A value inserted into a path, encoded (numbers and plain ids come out unchanged). */
 export function seg(value: unknown): string {
-  return encodeURIComponent(value === null || value === undefined ? '' : String(value))
+  return encodeURIComponent(textOf(value))
 }
 
 /** A record becomes a query string; a text is the caller's own query and goes unchanged. */

@@ -2,6 +2,7 @@
 // storage only (nothing in memory), so every reader sees the same state.
 import { platform, reLaunch } from '@/shell'
 import type { TokenReply, TokenType } from './types/auth'
+import { textOf } from '../shell/values'
 
 export const LOGIN_THIRD_ACCOUNT_ID = 'LOGIN_THIRD_ACCOUNT_ID'
 const LOGIN_PAGE = '/pages/authorize/login'
@@ -42,7 +43,7 @@ const NOT_IN_HEADER = /[\0\r\n]|[^\0-\xff]/
 /** The stored token text of a type; empty when none, or when it cannot go in a header. */
 function get(type: TokenType = 'ACCESS'): string {
   const value = platform.storage.get(tokenKey(type))
-  const text = value === null || value === undefined ? '' : String(value)
+  const text = textOf(value)
   return NOT_IN_HEADER.test(text) ? '' : text
 }
 

@@ -19,8 +19,7 @@ import { store } from '@/store'
 import { auth } from './auth'
 import { config, settings } from './config'
 import type { HttpOutcome, JsonBody, ReplyCallback, UploadCallback, UploadCallbackValue } from './types/http'
-import { isRecord } from '../shell/values'
-import { textOf } from '../shell/values'
+import { isRecord, textOf } from '../shell/values'
 
 export const UNIVERSITY_ID = 'UNIVERSITY_ID'
 export const REGION_SCOPE = 'REGION_SCOPE'
@@ -69,7 +68,7 @@ function isWholeAddress(url: string): boolean {
 
 function stored(key: string): string {
   const value = platform.storage.get(key)
-  return value === null || value === undefined ? '' : String(value)
+  return textOf(value)
 }
 
 // What a stored school id and region scope may be. Anything else (a value

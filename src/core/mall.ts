@@ -5,7 +5,7 @@
 // sums in cents, sections by shop).
 import { addCents, centsToNumber, formatCents, isNonZeroAmount, toCents } from './money'
 import type { Amount, ContentBlock, GoodsSection, TrolleyLine } from './types/mall'
-import { isRecord } from '../shell/values'
+import { isRecord, textOf } from '../shell/values'
 
 type MaybeAmount = Amount | null | undefined
 
@@ -31,7 +31,7 @@ export function chargedPrice(item: { price?: MaybeAmount; price_vip?: MaybeAmoun
 export function amountText(value: unknown): string {
   const cents = typeof value === 'number' || typeof value === 'string' ? toCents(value) : null
   if (cents !== null) return formatCents(cents, { trim: true })
-  return value === null || value === undefined ? '' : String(value)
+  return textOf(value)
 }
 
 /**
@@ -57,8 +57,8 @@ export function pictureList(value: unknown): string[] {
 /** The blocks of a description text; elements that are not records are no blocks. */
 export function contentBlocks(value: unknown): ContentBlock[] {
   return jsonList(value)
-    .filter((b): b is Record<string, unknown> => typeof b === 'object' && b !== null && !Array.isArray(b))
-    .map((b) => ({ type: typeof b.type === 'string' ? b.type : '', value: b.value === null || b.value === undefined ? '' : String(b.value) }))
+    .filter(isRecord)
+    .map((b) => ({ type: typeof b.type === 'string' ? b.type : '', value: textOf(b.value) }))
 }
 
 // ---- the hand-over from a cart to an order form ------------------------------

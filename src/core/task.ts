@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { addCents, formatCents, toCents } from './money'
 import { parseDate } from './util'
 import type { Task, TaskCategoryParams } from './types/task'
-import { textOf as text } from '../shell/values'
+import { isRecord, textOf as text } from '../shell/values'
 
 /** The route of the public task detail; the id follows, encoded. */
 export const TASK_DETAIL = '/pages/task/detail?id='
@@ -118,7 +118,7 @@ export function categoryParams(raw: unknown): TaskCategoryParams {
       return {}
     }
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...(value as TaskCategoryParams) } : {}
+  return isRecord(value) ? { ...(value as TaskCategoryParams) } : {}
 }
 
 /** A buying errand adds the addresses, the delivery time and the goods price. */

@@ -12,8 +12,7 @@ import { centsToNumber } from '@/core/money'
 import { queryText } from '@/core/queryText'
 import type { Address } from '@/core/types'
 import type { Amount, GoodsSection, Product, TrolleyLine } from '@/core/types/mall'
-import { isRecord } from '@/shell/values'
-import { textOf } from '@/shell/values'
+import { isRecord, textOf } from '@/shell/values'
 
 /** The order body, in the order its fields are sent. */
 export interface OrderForm {

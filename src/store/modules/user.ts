@@ -2,6 +2,7 @@
 import type { ActionContext, Module } from 'vuex'
 import type { RootState } from '../index'
 import { platform } from '@/shell'
+import { isRecord } from '@/shell/values'
 
 export const LOGIN_USER_INFO = 'LOGIN_USER_INFO'
 
@@ -18,7 +19,7 @@ export function initialUserState(): UserState {
 }
 
 function isFilled(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
+  return isRecord(value) && Object.keys(value).length > 0
 }
 
 /** The profile stored under LOGIN_USER_INFO, or null when none is (a guest). */
