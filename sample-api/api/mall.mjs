@@ -5,13 +5,13 @@
 // lists extend this module.
 import { ok, page, refuse } from '../envelope.mjs'
 import { memberOf, requireMember } from '../auth.mjs'
-import { orders } from '../data.mjs'
+import { orders, yuanOf } from '../data.mjs'
 import { publicBase } from '../publicBase.mjs'
 import { categoryFamily } from '../seed/categories.mjs'
 import { shopCategoryName } from '../seed/shopCategories.mjs'
 import '../seed/sellerProducts.mjs'
 import { storeOfMember } from './store.mjs'
-import { SEEDED_ADDRESSES, SEEDED_CART, productById, products, seededCoupons, storeById } from '../seed/mall.mjs'
+import { SEEDED_ADDRESSES, SEEDED_CART, chargedCents, productById, products, seededCoupons, storeById } from '../seed/mall.mjs'
 
 const KEYWORD_MAX = 50
 /** Coupons run from the server's start, so their dates stay put while it runs. */
@@ -262,21 +262,6 @@ function keepAddress(user, record) {
 // Counted when an order is made: other areas seed orders of their own after this module loads.
 const nextOrderIdOf = () => Math.max(0, ...orders.map((o) => Number(o.id) || 0)) + 1
 let nextTradeSeq = 1
-
-function centsOf(value) {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(value ?? '').trim())
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : 0
-}
-
-function yuanOf(cents) {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
-
-/** What the server charges for a product: its own prices, never the ones the app sends. */
-function chargedCents(p) {
-  const vip = centsOf(p.price_vip)
-  return vip > 0 ? vip : centsOf(p.price)
-}
 
 function tradeNo(now) {
   const d = new Date(now * 1000)

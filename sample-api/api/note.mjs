@@ -123,10 +123,6 @@ function candidates(user, query) {
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
 }
 
-function yuan(cents) {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
-
 function sameDay(a, b) {
   return new Date(a * 1000).toDateString() === new Date(b * 1000).toDateString()
 }
@@ -148,7 +144,7 @@ export default [
     path: '/cgi/user/balance',
     handle: ({ headers }) => {
       const user = requireMember({ headers })
-      return ok({ balance: yuan(walletOf(user).balanceCents), note: creditsOf(user) })
+      return ok({ balance: yuanOf(walletOf(user).balanceCents), note: creditsOf(user) })
     },
   },
   {

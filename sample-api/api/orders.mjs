@@ -4,28 +4,14 @@
 // return. The sample buyer 林晓 has orders in every status of the vocabulary;
 // her own shop (林晓的书摊) has orders of other students for the seller's list.
 import { ok, page, refuse } from '../envelope.mjs'
-import { orders, userById } from '../data.mjs'
-import { productById, storeById, stores } from '../seed/mall.mjs'
+import { orders, userById, yuanOf } from '../data.mjs'
+import { chargedCents, productById, storeById, stores } from '../seed/mall.mjs'
 import { mallPicture, storeFacade } from './mall.mjs'
 
 const HOUR = 3600
 const DAY = 24 * HOUR
 const MAX_PAGE_SIZE = 50
 const MAX_REASON = 200
-
-function yuanOf(cents) {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
-
-function centsOf(value) {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(value ?? '').trim())
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : 0
-}
-
-function chargedCents(p) {
-  const vip = centsOf(p.price_vip)
-  return vip > 0 ? vip : centsOf(p.price)
-}
 
 // Pictures are named when asked: their address depends on where the sample listens.
 function storeOf(store) {

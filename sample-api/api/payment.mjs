@@ -22,10 +22,6 @@ function cents(text) {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
-function yuan(value) {
-  return `${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`
-}
-
 /** What each business may be paid with; a business not listed takes every channel. */
 const CHANNELS_OF_ORIGIN = { note: ['balance', 'wxpay'], '': ['balance', 'wxpay', 'alipay'] }
 
@@ -34,8 +30,8 @@ export function channelsOf(user, origin = '') {
   const wallet = walletOf(user)
   const keys = CHANNELS_OF_ORIGIN[origin]
   return CHANNELS.filter((c) => !keys || keys.includes(c.key)).map((c) => {
-    if (c.key === 'balance') return { ...c, balance: yuan(wallet.balanceCents), remark: `可用余额 ${yuan(wallet.balanceCents)} 元` }
-    if (c.key === 'point') return { ...c, point: wallet.points, rate: POINT_RATE, remark: `${wallet.points} 积分可抵 ${yuan(Math.floor((wallet.points * 100) / POINT_RATE))} 元` }
+    if (c.key === 'balance') return { ...c, balance: yuanOf(wallet.balanceCents), remark: `可用余额 ${yuanOf(wallet.balanceCents)} 元` }
+    if (c.key === 'point') return { ...c, point: wallet.points, rate: POINT_RATE, remark: `${wallet.points} 积分可抵 ${yuanOf(Math.floor((wallet.points * 100) / POINT_RATE))} 元` }
     return { ...c }
   })
 }
@@ -83,7 +79,7 @@ function providerOrder(key, biz, payable) {
       sign: 'sample-signature',
     }
   }
-  return `app_id=sample-alipay-app&out_trade_no=${encodeURIComponent(number)}&total_amount=${yuan(payable.amount)}&sign=sample-signature`
+  return `app_id=sample-alipay-app&out_trade_no=${encodeURIComponent(number)}&total_amount=${yuanOf(payable.amount)}&sign=sample-signature`
 }
 
 /** The small-change ledger's entry of a payment from the balance. */

@@ -193,6 +193,18 @@ function seedProducts() {
 
 export const products = seedProducts()
 
+/** Whole cents of a price text ("12.5" → 1250); 0 when it is not a price. */
+export function priceCents(value) {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(value ?? '').trim())
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : 0
+}
+
+/** What the server charges for a product: its own prices, never the ones the app sends. */
+export function chargedCents(p) {
+  const vip = priceCents(p.price_vip)
+  return vip > 0 ? vip : priceCents(p.price)
+}
+
 export function productById(id) {
   return products.find((p) => String(p.id) === String(id)) ?? null
 }

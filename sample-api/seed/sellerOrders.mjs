@@ -2,6 +2,8 @@
 // seller's order list has every tab filled: 25 return requests (more than a
 // page, so paging and the refetch after a review can be walked), orders to
 // ship, orders under way, received, refunded, one unpaid and one finished.
+import { yuanOf } from '../data.mjs'
+import { chargedCents } from './mall.mjs'
 
 const HOUR_S = 3600
 
@@ -91,18 +93,4 @@ export function seedSellerOrders({ store, products, buyers, picture, now, firstI
     }
   }
   return list
-}
-
-function centsOf(value) {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(value ?? '').trim())
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : 0
-}
-
-function chargedCents(p) {
-  const vip = centsOf(p.price_vip)
-  return vip > 0 ? vip : centsOf(p.price)
-}
-
-function yuanOf(cents) {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 }
